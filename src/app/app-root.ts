@@ -1,0 +1,106 @@
+import { html, LitElement, type PropertyValues } from 'lit';
+import type { Category } from '../services/records';
+import type { WordpressService } from '../services/wordpress.service';
+import { debugConsole } from '../services/debug-console';
+import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
+import { pushPage, setRootPage, type NavStack } from './navigation';
+import type { PageName } from './registry';
+import type { MenuService, ToastService } from './shell-services';
+
+/** Id of the category that the side menu never shows. */
+export const HiddenCategoryId = 54;
+
+export const NoticeDurationMs = 3000;
+
+/**
+ * The root view: the side menu of categories and the root navigation stack, whose first page is the tab
+ * bar. It lives as long as the app.
+ */
+export class AppRoot extends LitElement {
+  static override properties = { categories: { state: true } };
+
+  readonly rootPage: PageName = 'TabsPage';
+  categories?: Category[];
+
+  constructor(
+    ready: Promise<void>,
+    statusBar: StatusBar,
+    splashScreen: SplashScreen,
+    readonly toast: ToastService,
+    readonly network: Connectivity,
+    readonly wordpressService: WordpressService,
+    readonly menuCntrl: MenuService,
+  ) {
+    super();
+    ready.then(() => {
+      this.network.onConnect(
+        (event) => this.displayNetworkUpdate(event.type),
+        (failure) => debugConsole.error(failure),
+      );
+      this.network.onDisconnect(
+        (event) => this.displayNetworkUpdate(event.type),
+        (failure) => debugConsole.error(failure),
+      );
+      statusBar.styleDefault();
+      splashScreen.hide();
+    });
+    this.wordpressService.getCategories().subscribe((categories) => (this.categories = categories));
+  }
+
+  /** The root navigation stack; the side menu pushes the category screen onto it. */
+  get nav(): NavStack {
+    return this.querySelector('ion-nav') as unknown as NavStack;
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    setRootPage(this.nav, this.rootPage).catch((error: unknown) => debugConsole.error(error));
+  }
+
+  async openPostCategory(id: number, category: Category): Promise<void> {
+    await pushPage(this.nav, 'PostByCategoryPage', { cat: category, catId: id });
+    await this.menuCntrl.close();
+  }
+
+  displayNetworkUpdate(state: string): void {
+    const connectionType = this.network.type;
+    debugConsole.log(state);
+    this.toast.show(`You are now ${state} via ${connectionType}`, NoticeDurationMs);
+  }
+
+  protected override render() {
+    return html`
+      <ion-app>
+        <ion-menu content-id="root-nav" role="navigation" aria-label="Categorias">
+          <ion-header>
+            <ion-toolbar color="orange">
+              <ion-title class="ion-text-center">Categorias</ion-title>
+            </ion-toolbar>
+          </ion-header>
+          <ion-content class="ion-no-padding">
+            <ion-list>
+              ${(this.categories ?? []).map(
+                (category) => html`
+                  <ion-item class="ion-text-wrap" ?hidden=${category.id === HiddenCategoryId}>
+                    <ion-label>
+                      <h2 @click=${() => this.openPostCategory(category.id, category)}>
+                        <button class="category-name" type="button">${category.name}</button>
+                      </h2>
+                    </ion-label>
+                  </ion-item>
+                `,
+              )}
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+        <ion-nav id="root-nav"></ion-nav>
+      </ion-app>
+    `;
+  }
+}
+
+customElements.define('app-root', AppRoot);

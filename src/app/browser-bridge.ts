@@ -1,0 +1,89 @@
+import type {
+  Connectivity,
+  ConnectivityEvent,
+  DeviceBridge,
+  SocialSharing,
+  Unsubscribe,
+} from './device-bridge';
+
+/** Colour of the browser's own bars, the same as the app manifest's theme colour. */
+export const ThemeColour = '#4e8ef7';
+
+interface NetworkInformation {
+  type?: string;
+  effectiveType?: string;
+}
+
+class BrowserConnectivity implements Connectivity {
+  constructor(private readonly win: Window) {}
+
+  get type(): string {
+    if (!this.win.navigator.onLine) return 'none';
+    const connection = (this.win.navigator as Navigator & { connection?: NetworkInformation }).connection;
+    return connection?.type ?? connection?.effectiveType ?? 'unknown';
+  }
+
+  onConnect(next: (event: ConnectivityEvent) => void): Unsubscribe {
+    return this.follow('online', next);
+  }
+
+  onDisconnect(next: (event: ConnectivityEvent) => void): Unsubscribe {
+    return this.follow('offline', next);
+  }
+
+  private follow(type: 'online' | 'offline', next: (event: ConnectivityEvent) => void): Unsubscribe {
+    const listener = (event: Event) => next({ type: event.type });
+    this.win.addEventListener(type, listener);
+    return () => this.win.removeEventListener(type, listener);
+  }
+}
+
+export const WhatsAppShareAddress = 'https://wa.me/?text=';
+export const FacebookShareAddress = 'https://www.facebook.com/sharer/sharer.php?u=';
+
+class BrowserSharing implements SocialSharing {
+  constructor(private readonly win: Window) {}
+
+  shareViaWhatsApp(_message: string, _image: string, url: string): Promise<void> {
+    return this.open(WhatsAppShareAddress + encodeURIComponent(url));
+  }
+
+  shareViaFacebook(_message: string, _image: string, url: string): Promise<void> {
+    return this.open(FacebookShareAddress + encodeURIComponent(url));
+  }
+
+  private async open(address: string): Promise<void> {
+    // noopener keeps the share page from reaching back into the app.
+    this.win.open(address, '_blank', 'noopener');
+  }
+}
+
+function documentReady(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+export function browserBridge(win: Window = window): DeviceBridge {
+  const doc = win.document;
+  return {
+    ready: () => documentReady(doc),
+    network: new BrowserConnectivity(win),
+    statusBar: {
+      styleDefault() {
+        let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+        if (!meta) {
+          meta = doc.createElement('meta');
+          meta.name = 'theme-color';
+          doc.head.append(meta);
+        }
+        meta.content = ThemeColour;
+      },
+    },
+    splashScreen: {
+      hide() {
+        doc.getElementById('splash')?.remove();
+      },
+    },
+    sharing: new BrowserSharing(win),
+  };
+}

@@ -1,0 +1,73 @@
+/** Every screen of the app, registered under the name by which other screens open it. */
+
+export type PageName =
+  | 'ContactPage'
+  | 'DictionaryPage'
+  | 'HomePage'
+  | 'NewModalPage'
+  | 'NewsPage'
+  | 'PageDisplayPage'
+  | 'PostByCategoryPage'
+  | 'PostPage'
+  | 'SearchPage'
+  | 'TabsPage'
+  | 'Tagspage';
+
+export interface PageEntry {
+  readonly name: PageName;
+  /** The page's part of the app's address. */
+  readonly segment: string;
+  readonly priority: 'low';
+  /** Pages placed beneath the page when it is opened from its address. */
+  readonly defaultHistory: readonly PageName[];
+  /** The element that holds the page's screen. */
+  readonly element: string;
+  /** Loads the page's unit, which defines the element. */
+  readonly load: () => Promise<unknown>;
+}
+
+function entry(name: PageName, segment: string, load: () => Promise<unknown>): PageEntry {
+  return { name, segment, priority: 'low', defaultHistory: [], element: `page-${segment}`, load };
+}
+
+export const PageRegistry: readonly PageEntry[] = [
+  entry('ContactPage', 'contact', () => import('../pages/contact/contact.module')),
+  entry('DictionaryPage', 'dictionary', () => import('../pages/dictionary/dictionary.module')),
+  entry('HomePage', 'home', () => import('../pages/home/home.module')),
+  entry('NewModalPage', 'new-modal', () => import('../pages/new-modal/new-modal.module')),
+  entry('NewsPage', 'news', () => import('../pages/news/news.module')),
+  entry('PageDisplayPage', 'page-display', () => import('../pages/page-display/page-display.module')),
+  entry(
+    'PostByCategoryPage',
+    'post-by-category',
+    () => import('../pages/post-by-category/post-by-category.module'),
+  ),
+  entry('PostPage', 'post', () => import('../pages/post/post.module')),
+  entry('SearchPage', 'search', () => import('../pages/search/search.module')),
+  entry('TabsPage', 'tabs', () => import('../pages/tabs/tabs.module')),
+  entry('Tagspage', 'tagspage', () => import('../pages/tagspage/tagspage.module')),
+];
+
+export function pageEntry(name: PageName): PageEntry {
+  const found = PageRegistry.find((page) => page.name === name);
+  if (!found) throw new Error(`No page is registered as ${name}`);
+  return found;
+}
+
+export function pageForSegment(segment: string): PageEntry | undefined {
+  return PageRegistry.find((page) => page.segment === segment);
+}
+
+const loaded = new Map<PageName, Promise<PageEntry>>();
+
+/** Loads a page's unit once and resolves with its entry; the element is defined from then on. */
+export function loadPage(name: PageName): Promise<PageEntry> {
+  let loading = loaded.get(name);
+  if (!loading) {
+    const page = pageEntry(name);
+    loading = page.load().then(() => page);
+    loading.catch(() => loaded.delete(name));
+    loaded.set(name, loading);
+  }
+  return loading;
+}

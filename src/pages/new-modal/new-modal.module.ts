@@ -1,0 +1,1 @@
+export { NewModalPage } from './new-modal.page';

@@ -1,0 +1,1 @@
+export { PageDisplayPage } from './page-display.page';

@@ -1,0 +1,1 @@
+export { PostByCategoryPage } from './post-by-category.page';

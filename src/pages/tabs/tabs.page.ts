@@ -1,0 +1,68 @@
+import { html, type PropertyValues } from 'lit';
+import { setRootPage, type NavStack } from '../../app/navigation';
+import { Page } from '../../app/page';
+import type { PageName } from '../../app/registry';
+import { debugConsole } from '../../services/debug-console';
+
+interface TabDefinition {
+  tab: string;
+  title: string;
+  icon: string;
+  root: PageName;
+}
+
+/** The tab bar: three tabs, each with a navigation stack of its own. */
+export class TabsPage extends Page {
+  readonly homepage: PageName = 'HomePage';
+  readonly DiscursosPage: PageName = 'DictionaryPage';
+  readonly contactpage: PageName = 'ContactPage';
+
+  private readonly tabs: readonly TabDefinition[] = [
+    { tab: 'home', title: 'INICIO', icon: 'home', root: this.homepage },
+    { tab: 'dictionary', title: ' DISCURSOS', icon: 'albums', root: this.DiscursosPage },
+    { tab: 'contact', title: 'CONTACTO', icon: 'contact', root: this.contactpage },
+  ];
+
+  private readonly started = new Set<string>();
+
+  /** Shows a tab; a tab's first screen is created the first time the tab is shown. */
+  async select(tab: string): Promise<void> {
+    this.startTab(tab);
+    await (this.querySelector('ion-tabs') as HTMLIonTabsElement | null)?.select(tab);
+  }
+
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    this.startTab(this.tabs[0].tab);
+  }
+
+  private startTab(tab: string): void {
+    const definition = this.tabs.find((candidate) => candidate.tab === tab);
+    if (!definition || this.started.has(tab)) return;
+    this.started.add(tab);
+    const nav = this.querySelector(`ion-tab[tab="${tab}"] ion-nav`) as unknown as NavStack;
+    setRootPage(nav, definition.root).catch((error: unknown) => debugConsole.error(error));
+  }
+
+  protected override render() {
+    return html`
+      <ion-tabs
+        @ionTabsWillChange=${(event: CustomEvent<{ tab: string }>) => this.startTab(event.detail.tab)}
+      >
+        ${this.tabs.map((definition) => html`<ion-tab tab=${definition.tab}><ion-nav></ion-nav></ion-tab>`)}
+        <ion-tab-bar slot="bottom" selected-tab=${this.tabs[0].tab}>
+          ${this.tabs.map(
+            (definition) => html`
+              <ion-tab-button tab=${definition.tab}>
+                <ion-icon name=${definition.icon} aria-hidden="true"></ion-icon>
+                <ion-label>${definition.title}</ion-label>
+              </ion-tab-button>
+            `,
+          )}
+        </ion-tab-bar>
+      </ion-tabs>
+    `;
+  }
+}
+
+customElements.define('page-tabs', TabsPage);

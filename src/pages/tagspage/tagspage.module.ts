@@ -1,0 +1,1 @@
+export { Tagspage } from './tagspage.page';

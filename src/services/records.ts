@@ -1,0 +1,111 @@
+/**
+ * The site's JSON records as the app reads them. Records are kept exactly as received (never copied or
+ * changed); only the members below are read, the rest ride along untouched.
+ */
+
+export interface Rendered {
+  rendered?: string;
+}
+
+export interface FeaturedImage {
+  source_url?: string;
+  alt_text?: string;
+  media_details?: { width?: number; height?: number };
+}
+
+export interface Post {
+  id: number;
+  date?: string;
+  link?: string;
+  title?: Rendered;
+  content?: Rendered & { protected?: boolean };
+  better_featured_image?: FeaturedImage | null;
+  [member: string]: unknown;
+}
+
+export interface Category {
+  id: number;
+  name?: string;
+  [member: string]: unknown;
+}
+
+export interface Tag {
+  id?: number;
+  name?: string;
+  [member: string]: unknown;
+}
+
+export interface Comment {
+  id?: number;
+  author_name?: string;
+  date?: string;
+  content?: Rendered;
+  parent?: number;
+  [member: string]: unknown;
+}
+
+export type PageRecord = Record<string, unknown>;
+
+export interface YearArchive {
+  year: string | number;
+  posts: string | number;
+  [member: string]: unknown;
+}
+
+export interface YearArchiveResponse {
+  archives: YearArchive[];
+  [member: string]: unknown;
+}
+
+/** A decoder checks that a decoded JSON body has the shape a caller expects, and throws if not. */
+export type Decoder<T> = (body: unknown) => T;
+
+export class ShapeError extends Error {
+  override name = 'ShapeError';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function anObject<T = Record<string, unknown>>(body: unknown): T {
+  if (!isObject(body)) throw new ShapeError('expected a JSON object');
+  return body as T;
+}
+
+export function aListOfObjects<T>(body: unknown): T[] {
+  if (!Array.isArray(body)) throw new ShapeError('expected a JSON array');
+  if (!body.every(isObject)) throw new ShapeError('expected every element of the array to be an object');
+  return body as T[];
+}
+
+export const decodePosts: Decoder<Post[]> = aListOfObjects<Post>;
+export const decodeCategories: Decoder<Category[]> = aListOfObjects<Category>;
+export const decodeTags: Decoder<Tag[]> = aListOfObjects<Tag>;
+export const decodeComments: Decoder<Comment[]> = aListOfObjects<Comment>;
+export const decodePage: Decoder<PageRecord> = anObject;
+
+export const decodeYearArchive: Decoder<YearArchiveResponse> = (body) => {
+  const response = anObject<YearArchiveResponse>(body);
+  aListOfObjects(response.archives);
+  return response;
+};
+
+/** The rendered title, or '' when the post has none. */
+export function renderedTitle(post: Post | undefined): string {
+  return textOf(post?.title?.rendered);
+}
+
+/** The rendered content, or '' when the post has none. */
+export function renderedContent(post: Post | undefined): string {
+  return textOf(post?.content?.rendered);
+}
+
+/** The featured image address, or '' when the post has none. */
+export function featuredImageAddress(post: Post | undefined): string {
+  return textOf(post?.better_featured_image?.source_url);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,61 @@
+import { HttpClient, SingleRequest } from './http';
+import { ApiBase } from './settings';
+import {
+  decodeCategories,
+  decodeComments,
+  decodePage,
+  decodePosts,
+  decodeTags,
+  type Category,
+  type Comment,
+  type PageRecord,
+  type Post,
+  type Tag,
+} from './records';
+
+/** Builds every request to the site's REST interface; holds no content and no paging state. */
+export class WordpressService {
+  constructor(readonly http: HttpClient) {}
+
+  getPosts(page: number): SingleRequest<Post[]> {
+    return this.http.get(`${ApiBase}/posts?page=${page}&per_page=100`, decodePosts);
+  }
+
+  getCategories(): SingleRequest<Category[]> {
+    return this.http.get(`${ApiBase}/categories?per_page=100`, decodeCategories);
+  }
+
+  getPostsByCategory(categoryId: number, page: number): SingleRequest<Post[]> {
+    return this.http.get(`${ApiBase}/posts?categories=${categoryId}&page=${page}&per_page=100`, decodePosts);
+  }
+
+  getPostsFromNewsCategories(
+    page: number,
+    firstCategoryId: number,
+    secondCategoryId: number,
+  ): Promise<Post[]> {
+    return this.http.fetchJson(
+      `${ApiBase}/posts?categories=${firstCategoryId},${secondCategoryId}&page=${page}`,
+      decodePosts,
+    );
+  }
+
+  getPostsBySearchQuery(searchText: string, page: number): SingleRequest<Post[]> {
+    return this.http.get(
+      `${ApiBase}/posts?search=${encodeURIComponent(searchText)}&page=${page}`,
+      decodePosts,
+    );
+  }
+
+  getComments(postId: number): SingleRequest<Comment[]> {
+    return this.http.get(`${ApiBase}/comments?post=${postId}`, decodeComments);
+  }
+
+  getTags(): SingleRequest<Tag[]> {
+    return this.http.get(`${ApiBase}/tags?per_page=50`, decodeTags);
+  }
+
+  getpage(pageId: number): SingleRequest<PageRecord> {
+    return this.http.get(`${ApiBase}/pages/${pageId}`, decodePage);
+  }
+}

@@ -1,0 +1,74 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { DefaultApiBase, DefaultSiteRoot } from './src/services/default-addresses';
+
+// Video players that posts embed; nothing else may be framed.
+const VideoHosts = [
+  'https://www.youtube.com',
+  'https://www.youtube-nocookie.com',
+  'https://player.vimeo.com',
+];
+
+/** A strict Content-Security-Policy: scripts only from the app itself, requests only to the site. */
+function contentSecurityPolicy(siteOrigins: string[]): string {
+  const sites = [...new Set(siteOrigins)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The toolkit injects its styles at run time and the site's markup carries style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    // Icons are read from data: addresses by the icon element.
+    `connect-src 'self' data: ${sites}`,
+    `img-src 'self' data: blob: https: ${sites}`,
+    `frame-src ${VideoHosts.join(' ')}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function cspPlugin(apiBase: string, siteRoot: string): Plugin {
+  return {
+    name: 'app-csp',
+    transformIndexHtml(html) {
+      const csp = contentSecurityPolicy([new URL(apiBase).origin, new URL(siteRoot).origin]);
+      return html.replace('%APP_CSP%', csp);
+    },
+  };
+}
+
+const ShippedImages = 'src/assets/imgs';
+
+/** The emblem and icons keep their fixed addresses under assets/imgs/, unhashed. */
+function shippedImagesPlugin(): Plugin {
+  return {
+    name: 'app-shipped-images',
+    generateBundle() {
+      for (const file of readdirSync(ShippedImages)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `assets/imgs/${file}`,
+          source: readFileSync(`${ShippedImages}/${file}`),
+        });
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  return {
+    base: './',
+    publicDir: false,
+    plugins: [
+      shippedImagesPlugin(),
+      cspPlugin(env.VITE_API_BASE || DefaultApiBase, env.VITE_SITE_ROOT || DefaultSiteRoot),
+    ],
+    build: {
+      target: 'es2022',
+      outDir: process.env.APP_OUT_DIR || 'dist',
+      emptyOutDir: true,
+    },
+  };
+});
