@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { DefaultApiBase, DefaultSiteRoot } from './src/services/default-addresses';
+import { DefaultApiBase, DefaultSiteRoot } from './src/services/default-addresses.ts';
 
 // Video players that posts embed; nothing else may be framed.
 const VideoHosts = [

@@ -3,8 +3,8 @@ import type { Category } from '../services/records';
 import type { WordpressService } from '../services/wordpress.service';
 import { debugConsole } from '../services/debug-console';
 import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
-import { pushPage, setRootPage, type NavStack } from './navigation';
-import type { PageName } from './registry';
+import { createModal, presentPopover, pushPage, setRootPage, type NavStack } from './navigation';
+import { pageForSegment, segmentOf, type PageName } from './registry';
 import type { MenuService, ToastService } from './shell-services';
 
 /** Id of the category that the side menu never shows. */
@@ -58,7 +58,26 @@ export class AppRoot extends LitElement {
 
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
-    setRootPage(this.nav, this.rootPage).catch((error: unknown) => debugConsole.error(error));
+    setRootPage(this.nav, this.rootPage)
+      .then(() => this.openAddress(location.hash))
+      .catch((error: unknown) => debugConsole.error(error));
+    window.addEventListener('hashchange', () =>
+      this.openAddress(location.hash).catch((error: unknown) => debugConsole.error(error)),
+    );
+  }
+
+  /**
+   * Opens the page that an address such as "#/search" names, without parameters: a tab's first page by
+   * selecting its tab, any other page above the tab bar, so that its back control leads to the tabs.
+   */
+  async openAddress(hash: string): Promise<void> {
+    const page = pageForSegment(segmentOf(hash));
+    if (!page || page.name === this.rootPage) return;
+    const tabs = this.querySelector('page-tabs') as (HTMLElement & { showTabOf(name: PageName): boolean }) | null;
+    if (tabs?.showTabOf(page.name)) return;
+    if (page.presentation === 'modal') await (await createModal(page.name)).present();
+    else if (page.presentation === 'popover') await presentPopover(page.name);
+    else await pushPage(this.nav, page.name);
   }
 
   async openPostCategory(id: number, category: Category): Promise<void> {

@@ -1,3 +1,4 @@
+import { modalController, popoverController } from '@ionic/core/components';
 import { loadPage, type PageName } from './registry';
 
 /** The record of values that opens a screen; values are handed over by reference, never copied. */
@@ -26,4 +27,24 @@ export async function pushPage(nav: NavStack, name: PageName, params?: NavParams
 export async function setRootPage(nav: NavStack, name: PageName, params?: NavParams): Promise<void> {
   const page = await loadPage(name);
   await nav.setRoot(page.element, { navParams: params ?? {} });
+}
+
+/**
+ * Creates a modal screen, not yet shown, holding a navigation stack of its own whose first page is the
+ * registered page: pages pushed from it lie above it inside the modal.
+ */
+export async function createModal(name: PageName, params?: NavParams): Promise<HTMLIonModalElement> {
+  const page = await loadPage(name);
+  return modalController.create({
+    component: 'ion-nav',
+    componentProps: { root: page.element, rootParams: { navParams: params ?? {} } },
+  });
+}
+
+/** Shows a registered page as a popover; resolves with the popover so that callers can await its result. */
+export async function presentPopover(name: PageName, params?: NavParams): Promise<HTMLIonPopoverElement> {
+  const page = await loadPage(name);
+  const popover = await popoverController.create({ component: page.element, componentProps: { navParams: params ?? {} } });
+  await popover.present();
+  return popover;
 }

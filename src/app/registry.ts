@@ -24,17 +24,24 @@ export interface PageEntry {
   readonly element: string;
   /** Loads the page's unit, which defines the element. */
   readonly load: () => Promise<unknown>;
+  /** How the page is shown when its address opens it. */
+  readonly presentation: 'page' | 'modal' | 'popover';
 }
 
-function entry(name: PageName, segment: string, load: () => Promise<unknown>): PageEntry {
-  return { name, segment, priority: 'low', defaultHistory: [], element: `page-${segment}`, load };
+function entry(
+  name: PageName,
+  segment: string,
+  load: () => Promise<unknown>,
+  presentation: PageEntry['presentation'] = 'page',
+): PageEntry {
+  return { name, segment, priority: 'low', defaultHistory: [], element: `page-${segment}`, load, presentation };
 }
 
 export const PageRegistry: readonly PageEntry[] = [
   entry('ContactPage', 'contact', () => import('../pages/contact/contact.module')),
   entry('DictionaryPage', 'dictionary', () => import('../pages/dictionary/dictionary.module')),
   entry('HomePage', 'home', () => import('../pages/home/home.module')),
-  entry('NewModalPage', 'new-modal', () => import('../pages/new-modal/new-modal.module')),
+  entry('NewModalPage', 'new-modal', () => import('../pages/new-modal/new-modal.module'), 'modal'),
   entry('NewsPage', 'news', () => import('../pages/news/news.module')),
   entry('PageDisplayPage', 'page-display', () => import('../pages/page-display/page-display.module')),
   entry(
@@ -45,7 +52,7 @@ export const PageRegistry: readonly PageEntry[] = [
   entry('PostPage', 'post', () => import('../pages/post/post.module')),
   entry('SearchPage', 'search', () => import('../pages/search/search.module')),
   entry('TabsPage', 'tabs', () => import('../pages/tabs/tabs.module')),
-  entry('Tagspage', 'tagspage', () => import('../pages/tagspage/tagspage.module')),
+  entry('Tagspage', 'tagspage', () => import('../pages/tagspage/tagspage.module'), 'popover'),
 ];
 
 export function pageEntry(name: PageName): PageEntry {
@@ -70,4 +77,9 @@ export function loadPage(name: PageName): Promise<PageEntry> {
     loaded.set(name, loading);
   }
   return loading;
+}
+
+/** The segment named by an address such as "#/search", or '' when it names none. */
+export function segmentOf(hash: string): string {
+  return hash.replace(/^#\/?/, '').split(/[/?]/)[0];
 }

@@ -25,10 +25,13 @@ export class TabsPage extends Page {
 
   private readonly started = new Set<string>();
 
-  /** Shows a tab; a tab's first screen is created the first time the tab is shown. */
-  async select(tab: string): Promise<void> {
-    this.startTab(tab);
-    await (this.querySelector('ion-tabs') as HTMLIonTabsElement | null)?.select(tab);
+  /** Selects the tab whose first page is the given page; false when no tab starts with it. */
+  showTabOf(name: PageName): boolean {
+    const definition = this.tabs.find((candidate) => candidate.root === name);
+    if (!definition) return false;
+    this.startTab(definition.tab);
+    void (this.querySelector('ion-tabs') as HTMLIonTabsElement | null)?.select(definition.tab);
+    return true;
   }
 
   protected override firstUpdated(changed: PropertyValues): void {

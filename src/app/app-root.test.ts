@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Category } from '../services/records';
+import type { WordpressService } from '../services/wordpress.service';
+import { AppRoot } from './app-root';
+import type { Connectivity, ConnectivityEvent } from './device-bridge';
+
+/** Fakes of every service the root view is given, writing what happens into one ordered log. */
+function startUp() {
+  const log: string[] = [];
+  let becomeReady!: () => void;
+  const ready = new Promise<void>((resolve) => (becomeReady = resolve));
+  const listeners: Record<'connect' | 'disconnect', (event: ConnectivityEvent) => void> = {
+    connect: () => {},
+    disconnect: () => {},
+  };
+  let deliverCategories: (categories: Category[]) => void = () => {};
+  const network: Connectivity & { type: string } = {
+    type: 'wifi',
+    onConnect(next) {
+      log.push('follow connect');
+      listeners.connect = next;
+      return () => {};
+    },
+    onDisconnect(next) {
+      log.push('follow disconnect');
+      listeners.disconnect = next;
+      return () => {};
+    },
+  };
+  const toast = {
+    show: vi.fn(async (message: string, duration: number) => void log.push(`toast ${message} ${duration}`)),
+  };
+  const wordpress = {
+    getCategories: () => ({
+      subscribe(onResult: (categories: Category[]) => void) {
+        log.push('request categories');
+        deliverCategories = onResult;
+      },
+    }),
+  } as unknown as WordpressService;
+  const root = new AppRoot(
+    ready,
+    { styleDefault: () => void log.push('status bar default') },
+    { hide: () => void log.push('hide splash') },
+    toast,
+    network,
+    wordpress,
+    { toggle: async () => {}, close: async () => void log.push('close menu') },
+  );
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  return {
+    root,
+    log,
+    toast,
+    network,
+    listeners,
+    becomeReady,
+    deliverCategories: (c: Category[]) => deliverCategories(c),
+    settle,
+  };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AppRoot start-up', () => {
+  it('sets the tab bar as its first page and asks for the categories at creation, before readiness', () => {
+    const { root, log } = startUp();
+    expect(root.rootPage).toBe('TabsPage');
+    expect(log).toEqual(['request categories']);
+  });
+
+  it('runs the readiness steps once the device is ready, in order', async () => {
+    const { log, becomeReady, settle } = startUp();
+    becomeReady();
+    await settle();
+    expect(log).toEqual([
+      'request categories',
+      'follow connect',
+      'follow disconnect',
+      'status bar default',
+      'hide splash',
+    ]);
+  });
+
+  it('still fills the menu when the device never becomes ready', async () => {
+    const { root, log, deliverCategories, settle } = startUp();
+    const categories = [{ id: 3, name: 'Historia' }];
+    deliverCategories(categories);
+    await settle();
+    expect(root.categories).toBe(categories);
+    expect(log).toEqual(['request categories']);
+  });
+
+  it('keeps the categories absent until they arrive', () => {
+    expect(startUp().root.categories).toBeUndefined();
+  });
+});
+
+describe('connectivity notices', () => {
+  it('show one toast per event: state name, " via ", the current connection type, for 3000 ms', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { toast, network, listeners, becomeReady, settle } = startUp();
+    becomeReady();
+    await settle();
+    listeners.disconnect({ type: 'offline' });
+    network.type = '4g';
+    listeners.connect({ type: 'online' });
+    expect(toast.show.mock.calls).toEqual([
+      ['You are now offline via wifi', 3000],
+      ['You are now online via 4g', 3000],
+    ]);
+  });
+
+  it('write the state name to the debug console', () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    startUp().root.displayNetworkUpdate('online');
+    expect(lines).toHaveBeenCalledWith('online');
+  });
+
+  it('send a failing stream to the debug console and keep the other steps', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { log, network, becomeReady, settle } = startUp();
+    network.onConnect = (_next, error) => {
+      error?.(new Error('stream broke'));
+      return () => {};
+    };
+    becomeReady();
+    await settle();
+    expect(errors).toHaveBeenCalledWith(new Error('stream broke'));
+    expect(log.slice(1)).toEqual(['follow disconnect', 'status bar default', 'hide splash']);
+  });
+});
