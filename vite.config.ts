@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { DefaultApiBase, DefaultSiteRoot } from './src/services/default-addresses.ts';
@@ -56,6 +57,41 @@ function shippedImagesPlugin(): Plugin {
   };
 }
 
+const ServiceWorkerEntry = 'sw';
+
+/**
+ * The app manifest at its fixed address, and the service worker told which files make up this build's
+ * shell (everything the build wrote) and a version that changes whenever any of them does.
+ */
+function installablePlugin(): Plugin {
+  return {
+    name: 'app-installable',
+    generateBundle(_options, bundle) {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: readFileSync('src/app.webmanifest'),
+      });
+      const worker = Object.values(bundle).find(
+        (file) => file.type === 'chunk' && file.name === ServiceWorkerEntry,
+      );
+      if (!worker || worker.type !== 'chunk') return;
+      const files = [...new Set([...Object.keys(bundle), 'manifest.webmanifest'])]
+        .filter((name) => name !== worker.fileName)
+        .sort();
+      const version = createHash('sha256');
+      for (const name of files) {
+        const file = bundle[name];
+        version.update(name);
+        if (file) version.update(file.type === 'chunk' ? file.code : file.source);
+      }
+      worker.code = worker.code
+        .replaceAll('__SHELL_FILES__', JSON.stringify(files))
+        .replaceAll('__BUILD_VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   return {
@@ -63,12 +99,20 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [
       shippedImagesPlugin(),
+      installablePlugin(),
       cspPlugin(env.VITE_API_BASE || DefaultApiBase, env.VITE_SITE_ROOT || DefaultSiteRoot),
     ],
     build: {
       target: 'es2022',
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
+      rollupOptions: {
+        input: { index: 'index.html', [ServiceWorkerEntry]: 'src/sw.ts' },
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name === ServiceWorkerEntry ? 'sw.js' : 'assets/[name]-[hash].js',
+        },
+      },
     },
   };
 });

@@ -1,6 +1,7 @@
 import './theme.css';
 import { AppRoot } from './app/app-root';
 import { reportUncaughtErrors } from './app/debug-reporting';
+import { registerServiceWorker } from './app/service-worker';
 import { deviceBridge, inject, wordpressService } from './app/services';
 import { menuService, startToolkit, toastService } from './app/toolkit';
 
@@ -19,3 +20,5 @@ document.body.append(
     inject(menuService),
   ),
 );
+
+registerServiceWorker();
