@@ -1,14 +1,16 @@
 import './theme.css';
 import { AppRoot } from './app/app-root';
 import { reportUncaughtErrors } from './app/debug-reporting';
+import { chooseDeviceBridge } from './app/device';
 import { registerServiceWorker } from './app/service-worker';
-import { deviceBridge, inject, wordpressService } from './app/services';
+import { deviceBridge, inject, provide, wordpressService } from './app/services';
 import { menuService, startToolkit, toastService } from './app/toolkit';
 
 reportUncaughtErrors();
 startToolkit();
 
-const bridge = inject(deviceBridge);
+const bridge = await chooseDeviceBridge();
+provide(deviceBridge, bridge);
 document.body.append(
   new AppRoot(
     bridge.ready(),
