@@ -29,12 +29,14 @@ function contentSecurityPolicy(siteOrigins: string[]): string {
   ].join('; ');
 }
 
-function cspPlugin(apiBase: string, siteRoot: string): Plugin {
+/** Fills in the page's Content-Security-Policy and the label of the build (APP_BUILD_ID, else the time). */
+function pagePlugin(apiBase: string, siteRoot: string): Plugin {
   return {
-    name: 'app-csp',
+    name: 'app-page',
     transformIndexHtml(html) {
       const csp = contentSecurityPolicy([new URL(apiBase).origin, new URL(siteRoot).origin]);
-      return html.replace('%APP_CSP%', csp);
+      const buildId = process.env.APP_BUILD_ID || new Date().toISOString();
+      return html.replace('%APP_CSP%', csp).replace('%APP_BUILD_ID%', buildId);
     },
   };
 }
@@ -100,7 +102,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       shippedImagesPlugin(),
       installablePlugin(),
-      cspPlugin(env.VITE_API_BASE || DefaultApiBase, env.VITE_SITE_ROOT || DefaultSiteRoot),
+      pagePlugin(env.VITE_API_BASE || DefaultApiBase, env.VITE_SITE_ROOT || DefaultSiteRoot),
     ],
     build: {
       target: 'es2022',

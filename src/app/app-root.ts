@@ -73,7 +73,8 @@ export class AppRoot extends LitElement {
   async openAddress(hash: string): Promise<void> {
     const page = pageForSegment(segmentOf(hash));
     if (!page || page.name === this.rootPage) return;
-    const tabs = this.querySelector('page-tabs') as (HTMLElement & { showTabOf(name: PageName): boolean }) | null;
+    const tabs = this.querySelector('page-tabs') as
+      (HTMLElement & { showTabOf(name: PageName): boolean }) | null;
     if (tabs?.showTabOf(page.name)) return;
     if (page.presentation === 'modal') await (await createModal(page.name)).present();
     else if (page.presentation === 'popover') await presentPopover(page.name);
@@ -106,9 +107,7 @@ export class AppRoot extends LitElement {
                 (category) => html`
                   <ion-item class="ion-text-wrap" ?hidden=${category.id === HiddenCategoryId}>
                     <ion-label>
-                      <h2 @click=${() => this.openPostCategory(category.id, category)}>
-                        <button class="category-name" type="button">${category.name}</button>
-                      </h2>
+                      <h2 @click=${() => this.openPostCategory(category.id, category)}><button class="category-name" type="button">${category.name}</button></h2>
                     </ion-label>
                   </ion-item>
                 `,

@@ -1,0 +1,76 @@
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { FaultRule, LoggedRequest } from '../demo-site/server';
+import { launchChromium } from '../scripts/chromium';
+
+export const siteOrigin = inject('siteOrigin');
+export const appOrigin = inject('appOrigin');
+export const ApiPath = '/wp-json/wp/v2';
+
+/** The demo site's control routes: faults, answers and the log of requests that arrived. */
+export const site = {
+  async inject(rule: FaultRule): Promise<void> {
+    await control('POST', '/__demo/faults', rule);
+  },
+  async reset(): Promise<void> {
+    await control('POST', '/__demo/reset');
+  },
+  async requests(): Promise<LoggedRequest[]> {
+    return (await control('GET', '/__demo/requests')).json();
+  },
+  /** The addresses (path and query) of the REST requests that arrived, in order. */
+  async restRequests(): Promise<string[]> {
+    return (await this.requests())
+      .filter((r) => r.path.startsWith(ApiPath))
+      .map((r) => r.url.slice(ApiPath.length));
+  },
+};
+
+async function control(method: string, path: string, body?: unknown): Promise<Response> {
+  const response = await fetch(siteOrigin + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
+  return response;
+}
+
+let browser: Browser | undefined;
+
+export async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Every line the page wrote to its console, as "type: text". */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the app in a fresh phone-sized browser context, at an optional address such as "#/search". */
+export async function openApp(address = ''): Promise<AppSession> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  await page.goto(`${appOrigin}/${address}`);
+  await page.locator('page-tabs ion-tab-bar').waitFor();
+  return { context, page, consoleLines, close: () => context.close() };
+}
+
+/** The visible screen of the root stack, or of the selected tab. */
+export function topPage(page: Page, element: string) {
+  return page.locator(`${element}:not(.ion-page-hidden)`).last();
+}

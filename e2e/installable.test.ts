@@ -1,0 +1,119 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { serveStatic } from '../demo-site/static';
+import { buildApp } from '../scripts/build-app';
+import { appOrigin, closeBrowser, sharedBrowser, site, siteOrigin } from './harness';
+
+let context: BrowserContext | undefined;
+
+beforeEach(() => site.reset());
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(closeBrowser);
+
+async function openInstalled(origin: string): Promise<Page> {
+  context = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.locator('page-tabs ion-tab-bar').waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  return page;
+}
+
+describe('the installable app', () => {
+  it('has a manifest with its fields, and icons that load', async () => {
+    const manifest = await (await fetch(`${appOrigin}/manifest.webmanifest`)).json();
+    expect(manifest).toMatchObject({
+      name: 'Orvane España',
+      start_url: './',
+      display: 'standalone',
+      background_color: '#4e8ef7',
+      theme_color: '#4e8ef7',
+    });
+    const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
+    expect(icons).toContainEqual(expect.objectContaining({ src: 'assets/imgs/logo.png', sizes: '512x512' }));
+    expect(icons.some((icon) => icon.purpose.includes('maskable'))).toBe(true);
+    for (const icon of icons) {
+      const response = await fetch(`${appOrigin}/${icon.src}`);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const png = Buffer.from(await response.arrayBuffer());
+      const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      expect(`${width}x${height}`).toBe(icon.sizes);
+    }
+  });
+
+  it('is installable: Chromium reports no installability errors', async () => {
+    const page = await openInstalled(appOrigin);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  });
+
+  it('opens its shell offline on the next visit, with empty lists', async () => {
+    const page = await openInstalled(appOrigin);
+    await context!.setOffline(true);
+    await page.reload();
+    await page.locator('page-tabs ion-tab-bar').waitFor();
+    await page.locator('page-home ion-title').waitFor();
+    expect(await page.locator('page-home ion-title').textContent()).toBe('Orvane España');
+    expect(await page.locator('page-home ion-card').count()).toBe(0);
+  });
+
+  it('never answers the site from a cache, nor keeps any of it', async () => {
+    const page = await openInstalled(appOrigin);
+    await site.reset();
+    await page.reload();
+    await page.locator('page-home ion-card').first().waitFor();
+    await expect.poll(() => site.restRequests()).toContain('/posts?page=1&per_page=100');
+    await expect.poll(() => site.restRequests()).toContain('/categories?per_page=100');
+    const cached = await page.evaluate(async () => {
+      const addresses: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+      }
+      return addresses;
+    });
+    expect(cached.length).toBeGreaterThan(0);
+    expect(cached.filter((address) => address.startsWith(siteOrigin))).toEqual([]);
+  });
+});
+
+describe('an update', () => {
+  let folder: string;
+
+  afterEach(() => rm(folder, { recursive: true, force: true }));
+
+  const buildInto = (buildId: string) => buildApp({ outDir: folder, siteOrigin, buildId });
+
+  it('is served on the next start, whole', async () => {
+    folder = await mkdtemp(join(tmpdir(), 'orvane-update-'));
+    await buildInto('first');
+    const server = await serveStatic({ root: folder });
+    try {
+      const page = await openInstalled(server.origin);
+      const buildOf = (p: Page) => p.locator('meta[name="app-build"]').getAttribute('content');
+      expect(await buildOf(page)).toBe('first');
+      await buildInto('second');
+      const next = await context!.newPage();
+      await next.goto(`${server.origin}/`);
+      await next.locator('page-home ion-title').waitFor();
+      expect(await buildOf(next)).toBe('second');
+      await next.locator('ion-tab-button[tab="contact"]').click();
+      await next.locator('page-contact ion-card').waitFor();
+    } finally {
+      await server.close();
+    }
+  });
+});
