@@ -44,7 +44,10 @@ export async function createModal(name: PageName, params?: NavParams): Promise<H
 /** Shows a registered page as a popover; resolves with the popover so that callers can await its result. */
 export async function presentPopover(name: PageName, params?: NavParams): Promise<HTMLIonPopoverElement> {
   const page = await loadPage(name);
-  const popover = await popoverController.create({ component: page.element, componentProps: { navParams: params ?? {} } });
+  const popover = await popoverController.create({
+    component: page.element,
+    componentProps: { navParams: params ?? {} },
+  });
   await popover.present();
   return popover;
 }

@@ -34,7 +34,15 @@ function entry(
   load: () => Promise<unknown>,
   presentation: PageEntry['presentation'] = 'page',
 ): PageEntry {
-  return { name, segment, priority: 'low', defaultHistory: [], element: `page-${segment}`, load, presentation };
+  return {
+    name,
+    segment,
+    priority: 'low',
+    defaultHistory: [],
+    element: `page-${segment}`,
+    load,
+    presentation,
+  };
 }
 
 export const PageRegistry: readonly PageEntry[] = [
