@@ -1,0 +1,280 @@
+import { render } from 'lit';
+import { describe, expect, it, vi } from 'vitest';
+import type { Category, Post } from '../services/records';
+import { markTrusted } from './markup';
+import {
+  CardTitleLength,
+  cut,
+  EmblemAddress,
+  ExcerptLength,
+  postCard,
+  type CardScreen,
+  type CardVariant,
+} from './post-card';
+
+function screen() {
+  return {
+    openPost: vi.fn<(post: Post) => void>(),
+    shareOnSocialMedia: vi.fn<(post: Post) => void>(),
+    shareOnSocialMediaFB: vi.fn<(post: Post) => void>(),
+    sanitizeContent: vi.fn(markTrusted),
+  } satisfies CardScreen;
+}
+
+function drawn(
+  post: Post,
+  variant: CardVariant,
+  on: CardScreen = screen(),
+  category?: Category,
+): HTMLElement {
+  const container = document.createElement('div');
+  render(postCard(post, variant, on, category), container);
+  return container;
+}
+
+const video = '<iframe src="https://www.youtube.com/embed/v"></iframe>';
+
+const full: Post = {
+  id: 1,
+  link: 'https://example.org/p/',
+  title: { rendered: 'Arte &amp; <em>vida</em>' },
+  content: { rendered: `<p>Texto</p>${video}` },
+  better_featured_image: { source_url: 'https://example.org/a.jpg' },
+};
+const withoutPicture: Post = { ...full, id: 2, better_featured_image: null };
+const withoutContent: Post = { ...full, id: 3, content: { rendered: '' } };
+
+interface VariantRow {
+  variant: CardVariant;
+  title: 'markup' | 'markup then dots' | 'bold text then dots';
+  withoutPicture: 'absent' | 'empty';
+  pictureOpens: boolean;
+  excerpt: 'sanitized' | 'trusted';
+  emptyContent: 'hidden' | 'empty paragraph';
+  share: boolean;
+  clear: boolean;
+}
+
+const variants: VariantRow[] = [
+  {
+    variant: 'home',
+    title: 'markup',
+    withoutPicture: 'absent',
+    pictureOpens: true,
+    excerpt: 'sanitized',
+    emptyContent: 'hidden',
+    share: true,
+    clear: false,
+  },
+  {
+    variant: 'discourses',
+    title: 'markup',
+    withoutPicture: 'absent',
+    pictureOpens: true,
+    excerpt: 'trusted',
+    emptyContent: 'empty paragraph',
+    share: true,
+    clear: true,
+  },
+  {
+    variant: 'modal',
+    title: 'markup',
+    withoutPicture: 'absent',
+    pictureOpens: true,
+    excerpt: 'trusted',
+    emptyContent: 'empty paragraph',
+    share: true,
+    clear: true,
+  },
+  {
+    variant: 'category',
+    title: 'bold text then dots',
+    withoutPicture: 'empty',
+    pictureOpens: false,
+    excerpt: 'sanitized',
+    emptyContent: 'empty paragraph',
+    share: true,
+    clear: false,
+  },
+  {
+    variant: 'news',
+    title: 'markup',
+    withoutPicture: 'absent',
+    pictureOpens: true,
+    excerpt: 'sanitized',
+    emptyContent: 'empty paragraph',
+    share: true,
+    clear: false,
+  },
+  {
+    variant: 'search',
+    title: 'markup then dots',
+    withoutPicture: 'empty',
+    pictureOpens: true,
+    excerpt: 'sanitized',
+    emptyContent: 'empty paragraph',
+    share: false,
+    clear: false,
+  },
+];
+
+const heading = (card: HTMLElement) => card.querySelector('ion-item ion-label h2');
+const picture = (card: HTMLElement) => card.querySelector('.card-picture');
+const excerpt = (card: HTMLElement) => card.querySelector('ion-card-content [role="paragraph"]');
+
+describe('PostCard', () => {
+  it.each(variants)('draws the $variant card', (row) => {
+    const on = screen();
+    const card = drawn(full, row.variant, on);
+
+    expect(
+      card.querySelector(`ion-avatar[slot="start"] img[src="${EmblemAddress}"]`)?.getAttribute('alt'),
+    ).toBe('');
+    const title = {
+      markup: { text: 'Arte & vida', emphasis: 'vida' },
+      'markup then dots': { text: 'Arte & vida...', emphasis: 'vida' },
+      'bold text then dots': { text: 'Arte &amp; <em>vida</em>...', emphasis: null },
+    }[row.title];
+    expect(heading(card)?.textContent).toBe(title.text);
+    expect(heading(card)?.querySelector('em')?.textContent ?? null).toBe(title.emphasis);
+    expect(heading(card)?.querySelector('b')?.textContent ?? null).toBe(
+      row.title === 'bold text then dots' ? 'Arte &amp; <em>vida</em>' : null,
+    );
+
+    expect(picture(card)?.querySelector('img')?.getAttribute('src')).toBe('https://example.org/a.jpg');
+    (picture(card) as HTMLElement).click();
+    expect(on.openPost).toHaveBeenCalledTimes(row.pictureOpens ? 1 : 0);
+    const bare = picture(drawn(withoutPicture, row.variant));
+    expect(bare === null ? 'absent' : 'empty').toBe(row.withoutPicture);
+    expect(bare?.querySelector('img') ?? null).toBeNull();
+
+    expect(excerpt(card)?.querySelector('p')?.textContent).toBe('Texto');
+    expect(excerpt(card)?.querySelector('iframe') ? 'trusted' : 'sanitized').toBe(row.excerpt);
+    expect(on.sanitizeContent).toHaveBeenCalledTimes(row.excerpt === 'trusted' ? 1 : 0);
+    const empty = drawn(withoutContent, row.variant);
+    expect(empty.querySelector('ion-card-content') ? 'empty paragraph' : 'hidden').toBe(row.emptyContent);
+    expect(excerpt(empty)?.textContent ?? '').toBe('');
+
+    const fab = card.querySelector('.card-actions ion-fab');
+    expect(fab !== null).toBe(row.share);
+    if (fab) {
+      expect(
+        fab
+          .querySelector(':scope > ion-fab-button[size="small"][color="orange"] ion-icon')
+          ?.getAttribute('name'),
+      ).toBe('share');
+      const list = [...fab.querySelectorAll<HTMLElement>('ion-fab-list[side="end"] ion-fab-button')];
+      expect(list.map((button) => button.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
+        'logo-whatsapp',
+        'logo-facebook',
+      ]);
+      list[0].click();
+      expect(on.shareOnSocialMedia).toHaveBeenCalledExactlyOnceWith(full);
+      list[1].click();
+      expect(on.shareOnSocialMediaFB).toHaveBeenCalledExactlyOnceWith(full);
+    }
+
+    const open = card.querySelector<HTMLElement>('.card-actions ion-button[color="orange"]');
+    expect(open?.textContent).toBe('Leer mas...');
+    expect(open?.getAttribute('fill')).toBe(row.clear ? 'clear' : null);
+    on.openPost.mockClear();
+    open?.click();
+    expect(on.openPost).toHaveBeenCalledExactlyOnceWith(full);
+  });
+
+  it.each<[string, string, string, string]>([
+    // title, the heading on a card with markup titles, on a Search results card, on a Category posts card
+    ['a'.repeat(CardTitleLength), 'a'.repeat(75), 'a'.repeat(75) + '...', 'a'.repeat(75) + '...'],
+    ['b'.repeat(76), 'b'.repeat(75), 'b'.repeat(75) + '...', 'b'.repeat(75) + '...'],
+    ['Corto', 'Corto', 'Corto...', 'Corto...'],
+    [
+      'x'.repeat(70) + '<a href="y">z</a>',
+      'x'.repeat(70),
+      'x'.repeat(70) + '...',
+      'x'.repeat(70) + '<a hr...',
+    ],
+    ['x'.repeat(72) + '&amp;', 'x'.repeat(72) + '&am', 'x'.repeat(72) + '&am...', 'x'.repeat(72) + '&am...'],
+  ])('shortens the title %j without repairing the cut', (rendered, markup, search, category) => {
+    const post: Post = { id: 1, title: { rendered } };
+    expect(heading(drawn(post, 'home'))?.textContent).toBe(markup);
+    expect(heading(drawn(post, 'search'))?.textContent).toBe(search);
+    expect(heading(drawn(post, 'category'))?.textContent).toBe(category);
+  });
+
+  it('shortens the excerpt to its first 220 code units', () => {
+    const post: Post = { id: 1, content: { rendered: 'y'.repeat(300) } };
+    expect(excerpt(drawn(post, 'news'))?.textContent).toBe('y'.repeat(ExcerptLength));
+    const trusted = screen();
+    drawn(post, 'discourses', trusted);
+    expect(trusted.sanitizeContent).toHaveBeenCalledExactlyOnceWith('y'.repeat(ExcerptLength));
+  });
+
+  it.each<[string, Category | undefined, boolean]>([
+    ['of category 70', { id: 70, name: 'Galería' }, false],
+    ['of another category', { id: 71 }, true],
+    ['without a category', undefined, true],
+  ])('shows pictures on the Category posts cards %s: %s', (_case, category, pictures) => {
+    for (const post of [full, withoutPicture]) {
+      expect(picture(drawn(post, 'category', screen(), category)) !== null).toBe(pictures);
+    }
+  });
+
+  it('ignores the category on the other cards', () => {
+    expect(picture(drawn(full, 'home', screen(), { id: 70 }))).not.toBeNull();
+  });
+
+  it('draws every card of a post without any member', () => {
+    const post: Post = { id: 9 };
+    for (const { variant, title, withoutPicture } of variants) {
+      const card = drawn(post, variant);
+      expect(heading(card)?.textContent).toBe(title === 'markup' ? '' : '...');
+      expect(picture(card) === null ? 'absent' : 'empty').toBe(withoutPicture);
+      expect(card.querySelector('.card-picture img')).toBeNull();
+      expect(card.querySelector('ion-button')?.textContent).toBe('Leer mas...');
+    }
+  });
+
+  it('sizes the picture before it loads and hides it when it fails', () => {
+    const post: Post = {
+      id: 1,
+      better_featured_image: {
+        source_url: 'https://example.org/a.jpg',
+        alt_text: 'Un salón',
+        media_details: { width: 800, height: 600 },
+      },
+    };
+    const image = drawn(post, 'home').querySelector<HTMLImageElement>(
+      '.card-picture img',
+    ) as HTMLImageElement;
+    expect(image.getAttribute('loading')).toBe('lazy');
+    expect(image.getAttribute('decoding')).toBe('async');
+    expect(image.getAttribute('alt')).toBe('Un salón');
+    expect([image.getAttribute('width'), image.getAttribute('height')]).toEqual(['800', '600']);
+    expect(image.style.aspectRatio).toBe('800 / 600');
+    expect(image.getAttribute('onerror')).toBeNull();
+
+    image.dispatchEvent(new Event('error'));
+    expect(image.classList.contains('broken')).toBe(true);
+
+    const unsized = drawn(withoutContent, 'home').querySelector('.card-picture img') as HTMLImageElement;
+    expect([
+      unsized.getAttribute('width'),
+      unsized.getAttribute('height'),
+      unsized.style.aspectRatio,
+    ]).toEqual([null, null, '']);
+    expect(unsized.getAttribute('alt')).toBe('');
+  });
+});
+
+describe('cut', () => {
+  it.each([
+    ['keeps a text within the limit whole', 'abc', 5, 'abc'],
+    ['keeps a text of the limit whole', 'abcde', 5, 'abcde'],
+    ['cuts inside a word', 'abcdef', 5, 'abcde'],
+    ['cuts inside a tag', 'ab<em>c</em>', 5, 'ab<em'],
+    ['cuts inside a reference', 'ab&amp;c', 5, 'ab&am'],
+    ['counts a surrogate pair as two', 'ab\u{1F600}c', 3, 'ab\ud83d'],
+  ])('%s', (_case, markup, length, expected) => {
+    expect(cut(markup, length)).toBe(expected);
+  });
+});

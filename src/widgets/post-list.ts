@@ -1,0 +1,105 @@
+/**
+ * The cards of a list screen. The list is virtualized: screens hold up to thousands of posts, and only
+ * the cards near the viewport are in the DOM, so a list of 5000 costs about as much as a list of 20.
+ */
+import { virtualize, virtualizerRef, type VirtualizerHostElement } from '@lit-labs/virtualizer/virtualize.js';
+import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import type { Category, Post } from '../services/records';
+import { postCard, type CardScreen, type CardVariant } from './post-card';
+import './widgets.css';
+
+/** The part of the toolkit's content element that the list waits for. */
+interface ToolkitContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+export class PostList extends LitElement {
+  static override properties = {
+    posts: { attribute: false },
+    variant: { attribute: false },
+    screen: { attribute: false },
+    category: { attribute: false },
+    scrollerReady: { state: true },
+  };
+
+  posts: readonly Post[] = [];
+  variant: CardVariant = 'home';
+  screen?: CardScreen;
+  category?: Category;
+
+  /**
+   * The list scrolls with the toolkit's content area, whose scroller lives in that element's own tree and
+   * exists only once the element has drawn itself; the list looks for its scroller when it first draws.
+   */
+  private scrollerReady = false;
+  private renderItem?: (post: Post) => TemplateResult;
+
+  /**
+   * A screen under another one, or in a tab not shown, is hidden whole. A list that followed it there
+   * would measure its cards and its scroller as empty and come back at another place, so it pauses while
+   * hidden. This observer is made before the list's own, so it hears of a hiding first.
+   */
+  private readonly sight = new ResizeObserver(([entry]) => this.follow(entry.contentRect.width === 0));
+  private paused = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.sight.observe(this);
+    if (this.scrollerReady) return;
+    const content = this.closest('ion-content') as ToolkitContent | null;
+    if (typeof content?.getScrollElement === 'function') {
+      void content.getScrollElement().then(() => (this.scrollerReady = true));
+    } else {
+      this.scrollerReady = true;
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.sight.unobserve(this);
+    // Leaving the document stops the list anyway, and coming back starts it.
+    this.paused = false;
+  }
+
+  private follow(hidden: boolean): void {
+    const list = (this as VirtualizerHostElement)[virtualizerRef];
+    if (!list || hidden === this.paused) return;
+    this.paused = hidden;
+    if (hidden) list.disconnected();
+    else list.connected();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('variant') || changed.has('screen') || changed.has('category')) {
+      const { variant, screen, category } = this;
+      this.renderItem =
+        screen &&
+        ((post) => html`<div class="post-list-item">${postCard(post, variant, screen, category)}</div>`);
+    }
+  }
+
+  protected override render() {
+    if (!this.scrollerReady || !this.renderItem) return nothing;
+    return html`${virtualize({
+      items: this.posts as Post[],
+      renderItem: this.renderItem,
+      keyFunction: (post: Post) => post,
+    })}`;
+  }
+}
+
+customElements.define('post-list', PostList);
+
+/** The screen's cards, each a `PostCard` of the variant, in list order; a new list value redraws them. */
+export function postList(
+  posts: readonly Post[],
+  variant: CardVariant,
+  screen: CardScreen,
+  category?: Category,
+): TemplateResult {
+  return html`<post-list .posts=${posts} .variant=${variant} .screen=${screen} .category=${category}></post-list>`;
+}
