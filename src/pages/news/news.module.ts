@@ -1,1 +1,7 @@
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCardElements } from '../../widgets/card-elements';
+
+defineCardElements();
+defineSearchbar();
+
 export { NewsPage } from './news.page';

@@ -1,0 +1,307 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import type { Post } from '../src/services/records';
+import { ApiPath, closeBrowser, openApp, site, siteOrigin, topPage, type AppSession } from './harness';
+
+let app: AppSession;
+/** The address of a picture that the demo site serves. */
+let pictureAddress: string;
+
+const PostsPath = `${ApiPath}/posts`;
+const LongWait = { timeout: 15_000 };
+
+beforeAll(async () => {
+  const posts: Post[] = await (await fetch(`${siteOrigin}${PostsPath}?per_page=30`)).json();
+  pictureAddress = posts.map((post) => post.better_featured_image?.source_url).find(Boolean) as string;
+});
+
+beforeEach(async () => {
+  await site.reset();
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+afterAll(closeBrowser);
+
+/** Made-up posts with ids from `firstId` on, titled "<title> <id>". */
+function madeUp(count: number, firstId: number, title = 'Entrada', picture = false): Post[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: firstId + i,
+    date: '2021-03-04T10:00:00',
+    link: `${siteOrigin}/p/${firstId + i}/`,
+    title: { rendered: `${title} ${firstId + i}` },
+    content: { rendered: `<p>Texto ${firstId + i}</p>` },
+    better_featured_image: picture ? { source_url: pictureAddress } : null,
+  }));
+}
+
+type PageAnswer = number | 'failure';
+
+/** Answers page 1, 2, ... of the posts matching `query` with made-up posts of these sizes, or HTTP 400. */
+async function answerPages(query: Record<string, string>, answers: PageAnswer[]): Promise<void> {
+  let firstId = 1;
+  for (const [index, answer] of answers.entries()) {
+    const rule = { path: PostsPath, query: { ...query, page: String(index + 1) } };
+    if (answer === 'failure') {
+      await site.inject({ ...rule, status: 400 });
+    } else {
+      await site.inject({ ...rule, json: madeUp(answer, firstId) });
+      firstId += answer;
+    }
+  }
+}
+
+/** The addresses of the post requests whose query holds `part`, in order of arrival. */
+async function postRequests(part: string): Promise<string[]> {
+  return (await site.restRequests()).filter(
+    (address) => address.startsWith('/posts?') && address.includes(part),
+  );
+}
+
+interface PagedScreen {
+  page: number;
+  morePagesAvailable: boolean;
+  posts?: Post[];
+  searchPosts?: Post[];
+}
+
+async function screenState(screen: Locator) {
+  return screen.evaluate((element) => {
+    const paged = element as unknown as PagedScreen;
+    const footer = element.querySelector('endless-footer') as unknown as { state: string } | null;
+    return {
+      page: paged.page,
+      more: paged.morePagesAvailable,
+      ids: (paged.posts ?? paged.searchPosts ?? []).map((post) => post.id),
+      footer: footer?.state,
+    };
+  });
+}
+
+function scrollToEnd(screen: Locator): Promise<void> {
+  return screen
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+/** Scrolls the screen to its end again and again, as a reader does, until its footer is disabled. */
+async function readToTheEnd(screen: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await scrollToEnd(screen);
+      return (await screenState(screen)).footer;
+    }, LongWait)
+    .toBe('disabled');
+}
+
+/** Expects the last card at the end of the list to show this title. */
+async function expectLastCard(screen: Locator, title: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await scrollToEnd(screen);
+      return screen.locator('ion-card .card-title').last().textContent();
+    })
+    .toBe(title);
+}
+
+async function openCategory(name: string): Promise<Locator> {
+  app = await openApp();
+  await topPage(app.page, 'page-home').locator('ion-menu-button').click();
+  await app.page.locator('ion-menu.show-menu').waitFor();
+  await app.page.locator('ion-menu ion-item:not([hidden]) h2').getByText(name, { exact: true }).click();
+  const screen = app.page.locator('#root-nav > page-post-by-category');
+  await screen.waitFor();
+  return screen;
+}
+
+describe('the category screen', () => {
+  // The pages the site answers for category 12 ("Historia") and how the screen ends.
+  const runs: [string, PageAnswer[], { cards: number; page: number; more: boolean }][] = [
+    ['5, 10, then 9 posts', [5, 10, 9], { cards: 24, page: 3, more: false }],
+    ['5, then an empty page', [5, 0], { cards: 5, page: 2, more: false }],
+    ['5, then a failed page', [5, 'failure'], { cards: 5, page: 2, more: true }],
+  ];
+
+  it.each(runs)('pages on until %s disable the footer', async (_name, answers, expected) => {
+    await answerPages({ categories: '12' }, answers);
+    const screen = await openCategory('Historia');
+    await readToTheEnd(screen);
+    const state = await screenState(screen);
+    expect(state.ids).toEqual(Array.from({ length: expected.cards }, (_, i) => i + 1));
+    expect(state.page).toBe(expected.page);
+    expect(state.more).toBe(expected.more);
+    expect(await postRequests('categories=12')).toEqual(
+      answers.map((_, index) => `/posts?categories=12&page=${index + 1}&per_page=100`),
+    );
+    await expectLastCard(screen, `Entrada ${expected.cards}...`);
+  });
+
+  // The side menu's names, shown literally as the title; category 70 shows no pictures.
+  const categories: [string, number, boolean][] = [
+    ['Comunicados', 70, false],
+    ['Cultura &amp; Sociedad', 3, true],
+    ['<em>Juventud</em> Orvane', 5, true],
+  ];
+
+  it.each(categories)('"%s" (%i): title as plain text, pictures shown: %s', async (name, id, pictures) => {
+    await site.inject({
+      path: PostsPath,
+      query: { categories: String(id), page: '1' },
+      json: madeUp(3, 1, 'Entrada', true),
+    });
+    const screen = await openCategory(name);
+    const cards = screen.locator('ion-card.post-card');
+    await expect.poll(() => cards.count()).toBe(3);
+    expect(await screen.locator('ion-title').textContent()).toBe(name);
+    expect(await screen.locator('ion-title em').count()).toBe(0);
+    expect(await screen.locator('ion-card .card-image').count()).toBe(pictures ? 3 : 0);
+    expect(await screen.locator('ion-card .card-picture').count()).toBe(pictures ? 3 : 0);
+  });
+});
+
+describe('the news screen', () => {
+  const servicePage1 = { path: PostsPath, query: { categories: '46,39', page: '1' } };
+  /** Page 2 fails: the footer asks for nothing further, so the next rule meets the direct request only. */
+  const failedPage2 = { path: PostsPath, query: { categories: '46,39', page: '2' }, status: 400 };
+  const direct = { path: PostsPath, query: { categories: '46,39' }, times: 1 };
+
+  const serviceList = madeUp(4, 100, 'Servicio');
+  const directList = madeUp(4, 200, 'Directo');
+  const titles = (posts: Post[]) => posts.map((post) => post.title?.rendered);
+
+  async function openNews(): Promise<Locator> {
+    app = await openApp('#/news');
+    const news = app.page.locator('#root-nav > page-news');
+    await news.waitFor();
+    return news;
+  }
+
+  const shownTitles = (news: Locator) => news.locator('ion-card .card-title').allTextContents();
+  const spinnerTurns = (news: Locator) => news.locator('ion-spinner[name="crescent"]').isVisible();
+
+  // Which answer comes first; the later one decides the list, and only the service's hides the spinner.
+  const orders: [string, number, number, Post[], Post[], boolean][] = [
+    ['the service answers first', 0, 3000, serviceList, directList, false],
+    ['the direct request answers first', 3000, 0, directList, serviceList, true],
+  ];
+
+  it.each(orders)(
+    '%s: the later answer decides the list',
+    async (_n, serviceDelay, directDelay, early, late, spinning) => {
+      await site.inject({ ...servicePage1, delayMs: serviceDelay, json: serviceList });
+      await site.inject(failedPage2);
+      await site.inject({ ...direct, delayMs: directDelay, json: directList });
+      const news = await openNews();
+      await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(early));
+      expect(await spinnerTurns(news)).toBe(spinning);
+      await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(late));
+      expect(await spinnerTurns(news)).toBe(false);
+      expect(await postRequests('categories=46,39')).toEqual(
+        expect.arrayContaining(['/posts?categories=46,39&page=1', '/posts?categories=46,39']),
+      );
+    },
+  );
+
+  it('keeps the spinner turning when the service fails, below it the direct list', async () => {
+    await site.inject({ ...servicePage1, status: 500 });
+    await site.inject(failedPage2);
+    await site.inject({ ...direct, json: directList });
+    const news = await openNews();
+    await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(directList));
+    await expect.poll(() => app.consoleLines.join('\n')).toContain('HTTP 500');
+    expect(await spinnerTurns(news)).toBe(true);
+  });
+
+  it('narrows the cards by title as the reader types, and shows them all again when cleared', async () => {
+    const list = ['Asamblea general de socios', 'Concierto de primavera', 'Nueva asamblea en Valencia'].map(
+      (title, i) => ({ ...madeUp(1, i + 1)[0], title: { rendered: title } }),
+    );
+    await site.inject({ ...servicePage1, json: list });
+    await site.inject(failedPage2);
+    await site.inject({ ...direct, json: list });
+    const news = await openNews();
+    await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(list));
+    const input = news.locator('ion-searchbar input');
+    expect(await input.getAttribute('placeholder')).toBe('Buscar');
+    await input.fill('asamblea');
+    await expect.poll(() => shownTitles(news)).toEqual([titles(list)[0], titles(list)[2]]);
+    await input.fill('ninguna');
+    await expect.poll(() => shownTitles(news)).toEqual([]);
+    expect((await screenState(news)).ids).toEqual([1, 2, 3]);
+    await input.fill('');
+    await expect.poll(() => shownTitles(news)).toEqual(titles(list));
+  });
+
+  it('opens the side menu with its menu button', async () => {
+    const news = await openNews();
+    await news.locator('ion-menu-button').click();
+    await app.page.locator('ion-menu.show-menu').waitFor();
+  });
+});
+
+describe('the search screen', () => {
+  async function openSearch(query: string): Promise<Locator> {
+    app = await openApp('#/search');
+    await app.page.locator('#root-nav > page-search').waitFor();
+    // No screen opens it with a query: push one as a screen would, now that its unit is loaded.
+    await app.page.evaluate(
+      (text) =>
+        (document.querySelector('ion-nav#root-nav') as HTMLIonNavElement).push('page-search', {
+          navParams: { query: text },
+        }),
+      query,
+    );
+    const search = app.page.locator('#root-nav > page-search').nth(1);
+    await search.waitFor();
+    return search;
+  }
+
+  // Pages of the search for "paz": every page leads on until an empty or failed one.
+  const runs: [string, PageAnswer[], number][] = [
+    ['a short page 3 leads on to an empty page 4', [10, 10, 3, 0], 23],
+    ['a full page 3 leads on to a failed page 4', [10, 10, 10, 'failure'], 30],
+  ];
+
+  it.each(runs)('%s, which ends the list', async (_name, answers, cards) => {
+    await answerPages({ search: 'paz' }, answers);
+    const search = await openSearch('paz');
+    await readToTheEnd(search);
+    const state = await screenState(search);
+    expect(state.ids).toEqual(Array.from({ length: cards }, (_, i) => i + 1));
+    expect(state.page).toBe(4);
+    expect(state.more).toBe(false);
+    expect(await postRequests('search=')).toEqual(
+      [1, 2, 3, 4].map((page) => `/posts?search=paz&page=${page}`),
+    );
+    await expectLastCard(search, `Entrada ${cards}...`);
+    expect(await search.locator('ion-card ion-fab').count()).toBe(0);
+  });
+});
+
+describe('opened from their addresses', () => {
+  it.each([
+    ['#/news', 'page-news', 'Noticias'],
+    ['#/search', 'page-search', 'Search'],
+    ['#/post-by-category', 'page-post-by-category', ''],
+  ])('%s shows %s titled "%s"', async (address, element, title) => {
+    app = await openApp(address);
+    const screen = app.page.locator(`#root-nav > ${element}`);
+    await screen.waitFor();
+    expect(await screen.locator('ion-title').textContent()).toBe(title);
+  });
+
+  // Without the parameter they list, these screens ask for nothing and stay empty, the footer at rest.
+  it.each([
+    ['#/search', 'page-search', 'search='],
+    ['#/post-by-category', 'page-post-by-category', 'categories='],
+  ])('%s sends no request and shows an empty list', async (address, element, part) => {
+    app = await openApp(address);
+    const screen = app.page.locator(`#root-nav > ${element}`);
+    await screen.waitFor();
+    expect(await screenState(screen)).toMatchObject({ more: false, ids: [], footer: 'disabled' });
+    expect(await screen.locator('ion-card').count()).toBe(0);
+    expect(await postRequests(part)).toEqual([]);
+  });
+});

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NavParams } from '../../app/navigation';
+import { httpClient, provide, resetServices } from '../../app/services';
+import { ApiBase } from '../../services/settings';
+import { FakeHttp } from '../../testing/fake-http';
+import { makePosts } from '../../testing/fake-wordpress';
+import { NewsPage } from './news.page';
+
+/** Both first-page requests reach the network: the service's, then the screen's own. */
+const servicePage = (page: number) => `${ApiBase}/posts?categories=46,39&page=${page}`;
+const directPage = `${ApiBase}/posts?categories=46,39`;
+
+let http: FakeHttp;
+
+function createNews(): NewsPage {
+  const news = new NewsPage();
+  (news as unknown as { setUp(): void }).setUp();
+  return news;
+}
+
+function fakeFooter() {
+  return { complete: vi.fn(), disable: vi.fn() };
+}
+
+const ids = (posts: { id: number }[]) => posts.map((post) => post.id);
+
+beforeEach(() => {
+  http = new FakeHttp();
+  // The real site client, over the fake network.
+  provide(httpClient, http);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  resetServices();
+  vi.restoreAllMocks();
+});
+
+describe('NewsPage first page', () => {
+  it('asks the service first, then the site directly', () => {
+    const news = createNews();
+    expect(http.sent()).toEqual([servicePage(1), directPage]);
+    expect(news.page).toBe(1);
+    expect(news.spinCondition).toBe(false);
+    expect(news.morePagesAvailable).toBe(true);
+    expect(news.searchFilter).toEqual({ title: { rendered: '' } });
+  });
+
+  const serviceList = makePosts(10, 1);
+  const directList = makePosts(10, 501);
+  // The order of the two answers, and the spinner after the first one.
+  const orders: [string, string[], boolean, number[]][] = [
+    ['service, then direct', [servicePage(1), directPage], true, ids(directList)],
+    ['direct, then service', [directPage, servicePage(1)], false, ids(serviceList)],
+  ];
+
+  it.each(orders)(
+    '%s: the later answer decides the list',
+    async (_name, order, spinHiddenAfterFirst, shown) => {
+      const news = createNews();
+      const answers: Record<string, unknown> = { [servicePage(1)]: serviceList, [directPage]: directList };
+      await http.pending(order[0]).answer(answers[order[0]]);
+      expect(news.spinCondition).toBe(spinHiddenAfterFirst);
+      expect(ids(news.posts)).toEqual(ids(answers[order[0]] as { id: number }[]));
+      await http.pending(order[1]).answer(answers[order[1]]);
+      expect(ids(news.posts)).toEqual(shown);
+      expect(news.spinCondition).toBe(true);
+      expect(news.searchPost).toEqual(directList);
+    },
+  );
+
+  it('keeps the spinner turning when the service fails and shows the direct list', async () => {
+    const news = createNews();
+    await http.pending(servicePage(1)).fail();
+    await http.pending(directPage).answer(directList);
+    expect(news.spinCondition).toBe(false);
+    expect(news.posts).toEqual(directList);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('keeps the service list when the direct request fails', async () => {
+    const news = createNews();
+    await http.pending(servicePage(1)).answer(serviceList);
+    await http.pending(directPage).fail();
+    expect(news.posts).toEqual(serviceList);
+    expect(news.searchPost).toEqual([]);
+  });
+
+  it('initializeItems shows the direct list', async () => {
+    const news = createNews();
+    await http.pending(directPage).answer(directList);
+    await http.pending(servicePage(1)).answer(serviceList);
+    news.initializeItems();
+    expect(news.posts).toEqual(directList);
+  });
+
+  it.each([
+    ['the service', servicePage(1), serviceList],
+    ['the direct request', directPage, directList],
+  ])('keeps appended pages when %s answers late', async (_name, late, lateList) => {
+    const news = createNews();
+    const early = late === directPage ? servicePage(1) : directPage;
+    await http.pending(early).answer(makePosts(10, 901));
+    news.doInfinite(fakeFooter());
+    const page2 = makePosts(4, 201);
+    await http.pending(servicePage(2)).answer(page2);
+    await http.pending(late).answer(lateList);
+    expect(ids(news.posts)).toEqual([...ids(lateList), ...ids(page2)]);
+  });
+});
+
+describe('NewsPage paging', () => {
+  // The answer to page 2: every page is appended, only a failure ends paging.
+  const pages: [string, number | 'failure', number, boolean][] = [
+    ['a full page', 10, 10, false],
+    ['a short page', 3, 3, false],
+    ['an empty page', 0, 0, false],
+    ['a failure', 'failure', 0, true],
+  ];
+
+  it.each(pages)('%s', async (_name, answer, appended, disabled) => {
+    const news = createNews();
+    const page1 = makePosts(10);
+    await http.pending(servicePage(1)).answer(page1);
+    await http.pending(directPage).answer(page1);
+    const footer = fakeFooter();
+    news.doInfinite(footer);
+    expect(news.page).toBe(2);
+    const request = http.pending(servicePage(2));
+    await (answer === 'failure' ? request.fail() : request.answer(makePosts(answer, 11)));
+    expect(ids(news.posts)).toEqual(ids(makePosts(10 + appended)));
+    expect(footer.complete).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    expect(footer.disable).toHaveBeenCalledTimes(disabled ? 1 : 0);
+    expect(news.morePagesAvailable).toBe(true);
+  });
+
+  it('asks for page after page, without a page size', async () => {
+    const news = createNews();
+    await http.pending(servicePage(1)).answer(makePosts(10));
+    for (const page of [2, 3, 4]) {
+      news.doInfinite(fakeFooter());
+      await http.pending(servicePage(page)).answer(makePosts(2, page * 100));
+    }
+    expect(http.sent()).toEqual([servicePage(1), directPage, servicePage(2), servicePage(3), servicePage(4)]);
+    expect(news.posts).toHaveLength(16);
+  });
+});
+
+describe('NewsPage openPost', () => {
+  it('logs the post, then pushes the post page with that very record', () => {
+    const news = createNews();
+    const calls: string[] = [];
+    vi.mocked(console.log).mockImplementation(() => void calls.push('log'));
+    const openPage = vi
+      .spyOn(news as unknown as { openPage(name: string, params: NavParams): Promise<void> }, 'openPage')
+      .mockImplementation(async () => void calls.push('push'));
+    const [post] = makePosts(1);
+    news.openPost(post);
+    expect(console.log).toHaveBeenCalledWith(post);
+    expect(calls).toEqual(['log', 'push']);
+    const [name, params] = openPage.mock.calls[0];
+    expect(name).toBe('PostPage');
+    expect(params.post).toBe(post);
+  });
+});
