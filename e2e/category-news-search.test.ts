@@ -1,7 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import type { Post } from '../src/services/records';
-import { ApiPath, closeBrowser, openApp, site, siteOrigin, topPage, type AppSession } from './harness';
+import {
+  ApiPath,
+  closeBrowser,
+  madeUp,
+  openApp,
+  scrollToEnd,
+  site,
+  siteOrigin,
+  topPage,
+  type AppSession,
+} from './harness';
 
 let app: AppSession;
 /** The address of a picture that the demo site serves. */
@@ -24,18 +34,6 @@ afterEach(async () => {
 });
 
 afterAll(closeBrowser);
-
-/** Made-up posts with ids from `firstId` on, titled "<title> <id>". */
-function madeUp(count: number, firstId: number, title = 'Entrada', picture = false): Post[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: firstId + i,
-    date: '2021-03-04T10:00:00',
-    link: `${siteOrigin}/p/${firstId + i}/`,
-    title: { rendered: `${title} ${firstId + i}` },
-    content: { rendered: `<p>Texto ${firstId + i}</p>` },
-    better_featured_image: picture ? { source_url: pictureAddress } : null,
-  }));
-}
 
 type PageAnswer = number | 'failure';
 
@@ -78,12 +76,6 @@ async function screenState(screen: Locator) {
       footer: footer?.state,
     };
   });
-}
-
-function scrollToEnd(screen: Locator): Promise<void> {
-  return screen
-    .locator('ion-content')
-    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
 }
 
 /** Scrolls the screen to its end again and again, as a reader does, until its footer is disabled. */
@@ -149,7 +141,7 @@ describe('the category screen', () => {
     await site.inject({
       path: PostsPath,
       query: { categories: String(id), page: '1' },
-      json: madeUp(3, 1, 'Entrada', true),
+      json: madeUp(3, 1, 'Entrada', pictureAddress),
     });
     const screen = await openCategory(name);
     const cards = screen.locator('ion-card.post-card');

@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Post } from '../src/services/records';
 import type { FaultRule, LoggedRequest } from '../demo-site/server';
 import { launchChromium } from '../scripts/chromium';
 
@@ -73,4 +74,23 @@ export async function openApp(address = ''): Promise<AppSession> {
 /** The visible screen of the root stack, or of the selected tab. */
 export function topPage(page: Page, element: string) {
   return page.locator(`${element}:not(.ion-page-hidden)`).last();
+}
+
+/** Made-up posts with ids from `firstId` on, titled "<title> <id>". */
+export function madeUp(count: number, firstId: number, title = 'Entrada', picture?: string): Post[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: firstId + i,
+    date: '2021-03-04T10:00:00',
+    link: `${siteOrigin}/p/${firstId + i}/`,
+    title: { rendered: `${title} ${firstId + i}` },
+    content: { rendered: `<p>Texto ${firstId + i}</p>` },
+    better_featured_image: picture ? { source_url: picture } : null,
+  }));
+}
+
+/** Scrolls a screen's content to its end, as a reader's swipe does. */
+export function scrollToEnd(screen: Locator): Promise<void> {
+  return screen
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
 }
