@@ -8,10 +8,18 @@ import type { PageName } from './registry';
  * itself up once, when it is first attached.
  */
 export class Page extends LitElement {
-  /** Set by the navigation stack before the screen is attached. */
-  navParams: NavParams = {};
+  /**
+   * Set by the navigation stack before the screen is attached; kept when it was set on the element before
+   * the screen's unit had defined it.
+   */
+  navParams!: NavParams;
 
   private setUpDone = false;
+
+  constructor() {
+    super();
+    this.navParams ??= {};
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;

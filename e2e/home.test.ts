@@ -1,0 +1,251 @@
+import type { Locator } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Post } from '../src/services/records';
+import {
+  ApiPath,
+  closeBrowser,
+  madeUp,
+  openApp,
+  scrollToEnd,
+  site,
+  siteOrigin,
+  topPage,
+  type AppSession,
+} from './harness';
+
+let app: AppSession;
+const PostsPath = `${ApiPath}/posts`;
+
+beforeEach(() => site.reset());
+afterEach(() => app?.close());
+afterAll(closeBrowser);
+
+interface HomeState {
+  ids: number[];
+  spinnerShown: boolean;
+  footer?: string;
+}
+
+function homeState(home: Locator): Promise<HomeState> {
+  return home.evaluate((element) => {
+    const screen = element as unknown as { posts: Post[]; spinCondition: boolean };
+    const footer = element.querySelector('endless-footer') as unknown as { state: string } | null;
+    return {
+      ids: screen.posts.map((post) => post.id),
+      spinnerShown: !screen.spinCondition,
+      footer: footer?.state,
+    };
+  });
+}
+
+/** Answers the walk's pages 1, 2, ... with made-up posts of these sizes. */
+async function answerPages(sizes: number[]): Promise<void> {
+  let firstId = 1;
+  for (const [index, size] of sizes.entries()) {
+    await site.inject({ path: PostsPath, query: { page: String(index + 1) }, json: madeUp(size, firstId) });
+    firstId += size;
+  }
+}
+
+async function pagesRequested(): Promise<string[]> {
+  return (await site.restRequests()).filter((address) => address.startsWith('/posts?'));
+}
+
+async function openHome(): Promise<Locator> {
+  app = await openApp();
+  const home = topPage(app.page, 'page-home');
+  await home.waitFor();
+  return home;
+}
+
+describe('the home screen', () => {
+  it('shows each post of page 1 once, though page 1 is asked for twice', async () => {
+    const home = await openHome();
+    await home.locator('ion-card').first().waitFor();
+    await expect.poll(async () => (await homeState(home)).ids.length).toBeGreaterThan(100);
+    const { ids } = await homeState(home);
+    expect(new Set(ids).size).toBe(ids.length);
+    const requests = await pagesRequested();
+    expect(requests.slice(0, 2)).toEqual(['/posts?page=1&per_page=100', '/posts?page=1&per_page=100']);
+  });
+
+  // Sizes of the walk's pages, and the page the walk must not ask for.
+  const walks: [string, number[], number][] = [
+    ['exactly 10 leads on, 9 ends', [10, 9], 3],
+    ['exactly 100 leads on, 1 ends', [100, 1], 3],
+  ];
+
+  it.each(walks)('%s', async (_name, sizes, notAsked) => {
+    await answerPages(sizes);
+    const home = await openHome();
+    const total = sizes.reduce((sum, size) => sum + size, 0);
+    await expect.poll(async () => (await homeState(home)).ids.length).toBe(total);
+    await app.page.waitForTimeout(300);
+    const requests = await pagesRequested();
+    expect(requests).toContain(`/posts?page=${notAsked - 1}&per_page=100`);
+    expect(requests).not.toContain(`/posts?page=${notAsked}&per_page=100`);
+  });
+
+  it('hides the spinner on an empty site and reports "No posts" to the console only', async () => {
+    await site.inject({ path: PostsPath, json: [] });
+    const home = await openHome();
+    await expect.poll(async () => (await homeState(home)).spinnerShown).toBe(false);
+    expect(await home.locator('ion-spinner[name="crescent"]').isVisible()).toBe(false);
+    await expect.poll(() => app.consoleLines.join('\n')).toContain('No posts');
+    expect(await home.locator('ion-card').count()).toBe(0);
+    expect(await app.page.locator('body').innerText()).not.toContain('No posts');
+  });
+
+  it('keeps the spinner turning while page 1 fails', async () => {
+    await site.inject({ path: PostsPath, status: 500 });
+    const home = await openHome();
+    await expect.poll(() => app.consoleLines.join('\n')).toContain('HTTP 500');
+    expect((await homeState(home)).spinnerShown).toBe(true);
+    expect(await home.locator('ion-spinner[name="crescent"]').isVisible()).toBe(true);
+  });
+
+  it('disables the footer at a failed page while the walk goes on', async () => {
+    await site.inject({ path: PostsPath, query: { page: '1' }, json: madeUp(10, 1) });
+    // The walk's page 2 comes late; the footer's own request for it fails.
+    await site.inject({
+      path: PostsPath,
+      query: { page: '2' },
+      json: madeUp(10, 11),
+      delayMs: 2500,
+      times: 1,
+    });
+    await site.inject({ path: PostsPath, query: { page: '2' }, status: 500 });
+    await site.inject({ path: PostsPath, query: { page: '3' }, json: madeUp(3, 21) });
+    const home = await openHome();
+    await expect.poll(async () => (await homeState(home)).ids.length).toBe(10);
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(home);
+          return (await homeState(home)).footer;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe('disabled');
+    await expect.poll(async () => (await homeState(home)).ids.length, { timeout: 10_000 }).toBe(23);
+    expect((await homeState(home)).footer).toBe('disabled');
+  });
+
+  it('narrows the cards as the user types, pages that arrive later too, and clearing shows all again', async () => {
+    const titled = (count: number, firstId: number, word: string) => madeUp(count, firstId, word);
+    await site.inject({
+      path: PostsPath,
+      query: { page: '1' },
+      json: [...titled(5, 1, 'Educación'), ...titled(5, 6, 'Cultura')],
+    });
+    await site.inject({
+      path: PostsPath,
+      query: { page: '2' },
+      delayMs: 1500,
+      json: titled(4, 11, 'EDUCACION'),
+    });
+    const home = await openHome();
+    await home.locator('ion-card').first().waitFor();
+    await home.locator('ion-searchbar input').fill('educacion');
+    const shownTitles = () => home.locator('ion-card .card-title').allTextContents();
+    await expect
+      .poll(shownTitles)
+      .toEqual(['Educación 1', 'Educación 2', 'Educación 3', 'Educación 4', 'Educación 5']);
+    await expect.poll(async () => (await shownTitles()).length, { timeout: 10_000 }).toBe(9);
+    expect((await homeState(home)).ids).toHaveLength(14);
+    await home.locator('ion-searchbar input').fill('');
+    await expect
+      .poll(async () => (await shownTitles()).slice(0, 6))
+      .toEqual(['Educación 1', 'Educación 2', 'Educación 3', 'Educación 4', 'Educación 5', 'Cultura 6']);
+  });
+});
+
+describe('the typical road', () => {
+  it('search, "Leer mas...", the post drawn from the same record, and sharing its link to WhatsApp', async () => {
+    const home = await openHome();
+    await home.locator('ion-card').first().waitFor();
+    await home.locator('ion-searchbar input').fill('Peñíscola');
+    const card = home.locator('ion-card');
+    await expect.poll(() => card.count()).toBe(1);
+    const cardPost = await home.evaluate((element) => {
+      const shown = element.querySelector('post-list') as unknown as { posts: Post[] };
+      (window as unknown as { cardPost: Post }).cardPost = shown.posts[0];
+      return shown.posts[0];
+    });
+    // Comments come late: the post must be drawn without waiting for any request.
+    await site.inject({ path: `${ApiPath}/comments`, delayMs: 3000 });
+    const sentBefore = (await site.requests()).length;
+    await card.getByText('Leer mas...').click();
+    const post = topPage(app.page, 'page-post');
+    await post.locator('.post-content').waitFor();
+    expect(
+      await post.evaluate(
+        (element) =>
+          (element as unknown as { post: Post }).post === (window as unknown as { cardPost: Post }).cardPost,
+      ),
+    ).toBe(true);
+    // The walk goes on behind; the post itself sends only the request for its comments.
+    const sentSince = (await site.requests()).slice(sentBefore).map((request) => request.path);
+    expect(sentSince.filter((path) => path !== PostsPath)).toEqual([`${ApiPath}/comments`]);
+    expect(await post.locator('.post-title').textContent()).toBe(
+      (
+        await post.evaluate(
+          () =>
+            new DOMParser().parseFromString(
+              (window as unknown as { cardPost: Post }).cardPost.title!.rendered!,
+              'text/html',
+            ).body.textContent,
+        )
+      ).toLocaleUpperCase('es'),
+    );
+
+    await post.getByRole('button', { name: 'Compartir', exact: true }).click();
+    // No machine here reaches WhatsApp: answer its address in its stead.
+    await app.context.route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
+    const opened = app.context.waitForEvent('page');
+    await post.getByRole('button', { name: 'Compartir en WhatsApp' }).click();
+    const shared = await opened;
+    await shared.waitForLoadState();
+    expect(shared.url()).toBe(`https://wa.me/?text=${encodeURIComponent(cardPost.link!)}`);
+    await expect.poll(() => site.restRequests()).toContain(`/comments?post=${cardPost.id}`);
+  });
+});
+
+describe('markup from the site', () => {
+  const fixtures = async () => (await fetch(`${siteOrigin}/__demo/fixtures`)).json();
+
+  it('never runs the scripts of hostile posts shown in full, and keeps an overlay in its box', async () => {
+    const { hostile } = (await fixtures()) as { hostile: Record<string, number> };
+    app = await openApp();
+    const violations: string[] = [];
+    app.page.on(
+      'console',
+      (message) => message.text().includes('Content Security Policy') && violations.push(message.text()),
+    );
+    for (const id of Object.values(hostile)) {
+      const record: Post = await (await fetch(`${siteOrigin}${PostsPath}/${id}`)).json();
+      await app.page.evaluate(async (post) => {
+        const nav = document.querySelector('page-home')!.closest('ion-nav') as HTMLIonNavElement;
+        await nav.push('page-post', { navParams: { post } });
+      }, record);
+      const screen = topPage(app.page, 'page-post');
+      await screen.locator('.post-content').waitFor();
+      await app.page.waitForTimeout(200);
+      expect(
+        await app.page.evaluate(() => (window as unknown as { __orvaneHacked?: unknown }).__orvaneHacked),
+      ).toBeUndefined();
+      const back = screen.locator('ion-back-button');
+      const box = (await back.boundingBox())!;
+      const onTop = await app.page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-back-button') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(onTop).toBe(true);
+      await back.click();
+      await expect.poll(() => app.page.locator('page-post').count()).toBe(0);
+    }
+    expect(
+      app.consoleLines.filter((line) => /toolkit|ionic/i.test(line) && /Content Security Policy/.test(line)),
+    ).toEqual([]);
+  });
+});
