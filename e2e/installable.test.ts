@@ -1,10 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveStatic } from '../demo-site/static';
 import { buildApp } from '../scripts/build-app';
+import { findChromium, QuietChromiumFlags } from '../scripts/chromium';
 import { appOrigin, closeBrowser, sharedBrowser, site, siteOrigin } from './harness';
 
 let context: BrowserContext | undefined;
@@ -55,10 +56,24 @@ describe('the installable app', () => {
   });
 
   it('is installable: Chromium reports no installability errors', async () => {
-    const page = await openInstalled(appOrigin);
-    const cdp = await page.context().newCDPSession(page);
-    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    expect(installabilityErrors).toEqual([]);
+    // Installing needs a profile of its own: a passing context counts as incognito.
+    const profile = await mkdtemp(join(tmpdir(), 'orvane-profile-'));
+    const persistent = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: QuietChromiumFlags,
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      const page = persistent.pages()[0] ?? (await persistent.newPage());
+      await page.goto(`${appOrigin}/`);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const cdp = await persistent.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await persistent.close();
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 
   it('opens its shell offline on the next visit, with empty lists', async () => {

@@ -18,6 +18,7 @@ interface FetchEvent extends ExtendableEvent {
 
 interface WorkerScope {
   readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
   readonly location: Location;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
@@ -37,6 +38,7 @@ scope.addEventListener('install', (event) => {
   event.waitUntil(caches.open(ShellCache).then((cache) => cache.addAll([PageAddress, ...shellAddresses])));
 });
 
+// Taking over the page of the first visit is safe: it runs this worker's own build.
 scope.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
@@ -47,7 +49,8 @@ scope.addEventListener('activate', (event) => {
             .filter((name) => name.startsWith(CachePrefix) && name !== ShellCache)
             .map((name) => caches.delete(name)),
         ),
-      ),
+      )
+      .then(() => scope.clients.claim()),
   );
 });
 
