@@ -36,6 +36,7 @@ export async function setRootPage(nav: NavStack, name: PageName, params?: NavPar
 export async function createModal(name: PageName, params?: NavParams): Promise<HTMLIonModalElement> {
   const page = await loadPage(name);
   return modalController.create({
+    htmlAttributes: page.label ? { 'aria-label': page.label } : {},
     component: 'ion-nav',
     componentProps: { root: page.element, rootParams: { navParams: params ?? {} } },
   });
@@ -45,6 +46,7 @@ export async function createModal(name: PageName, params?: NavParams): Promise<H
 export async function presentPopover(name: PageName, params?: NavParams): Promise<HTMLIonPopoverElement> {
   const page = await loadPage(name);
   const popover = await popoverController.create({
+    htmlAttributes: { role: 'dialog', ...(page.label ? { 'aria-label': page.label } : {}) },
     component: page.element,
     componentProps: { navParams: params ?? {} },
   });

@@ -26,6 +26,8 @@ export interface PageEntry {
   readonly load: () => Promise<unknown>;
   /** How the page is shown when its address opens it. */
   readonly presentation: 'page' | 'modal' | 'popover';
+  /** The accessible name of a modal or popover, which has no title of its own. */
+  readonly label?: string;
 }
 
 function entry(
@@ -33,6 +35,7 @@ function entry(
   segment: string,
   load: () => Promise<unknown>,
   presentation: PageEntry['presentation'] = 'page',
+  label?: string,
 ): PageEntry {
   return {
     name,
@@ -42,6 +45,7 @@ function entry(
     element: `page-${segment}`,
     load,
     presentation,
+    label,
   };
 }
 
@@ -49,7 +53,13 @@ export const PageRegistry: readonly PageEntry[] = [
   entry('ContactPage', 'contact', () => import('../pages/contact/contact.module')),
   entry('DictionaryPage', 'dictionary', () => import('../pages/dictionary/dictionary.module')),
   entry('HomePage', 'home', () => import('../pages/home/home.module')),
-  entry('NewModalPage', 'new-modal', () => import('../pages/new-modal/new-modal.module'), 'modal'),
+  entry(
+    'NewModalPage',
+    'new-modal',
+    () => import('../pages/new-modal/new-modal.module'),
+    'modal',
+    'Buscar discursos',
+  ),
   entry('NewsPage', 'news', () => import('../pages/news/news.module')),
   entry('PageDisplayPage', 'page-display', () => import('../pages/page-display/page-display.module')),
   entry(
@@ -60,7 +70,7 @@ export const PageRegistry: readonly PageEntry[] = [
   entry('PostPage', 'post', () => import('../pages/post/post.module')),
   entry('SearchPage', 'search', () => import('../pages/search/search.module')),
   entry('TabsPage', 'tabs', () => import('../pages/tabs/tabs.module')),
-  entry('Tagspage', 'tagspage', () => import('../pages/tagspage/tagspage.module'), 'popover'),
+  entry('Tagspage', 'tagspage', () => import('../pages/tagspage/tagspage.module'), 'popover', 'Etiquetas'),
 ];
 
 export function pageEntry(name: PageName): PageEntry {

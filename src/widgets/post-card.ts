@@ -206,14 +206,14 @@ function excerpt(post: Post, rules: CardRules, screen: CardScreen) {
 function shareButton(post: Post, screen: CardScreen) {
   return html`<ion-fab class="card-share">
     <ion-fab-button size="small" color="orange" aria-label="Compartir">
-      <ion-icon name="share"></ion-icon>
+      <ion-icon name="share" aria-hidden="true"></ion-icon>
     </ion-fab-button>
     <ion-fab-list side="end">
       <ion-fab-button aria-label="Compartir en WhatsApp" @click=${() => screen.shareOnSocialMedia?.(post)}>
-        <ion-icon name="logo-whatsapp"></ion-icon>
+        <ion-icon name="logo-whatsapp" aria-hidden="true"></ion-icon>
       </ion-fab-button>
       <ion-fab-button aria-label="Compartir en Facebook" @click=${() => screen.shareOnSocialMediaFB?.(post)}>
-        <ion-icon name="logo-facebook"></ion-icon>
+        <ion-icon name="logo-facebook" aria-hidden="true"></ion-icon>
       </ion-fab-button>
     </ion-fab-list>
   </ion-fab>`;

@@ -41,7 +41,7 @@ export class NewModalPage extends PostsScreen {
         <ion-toolbar>
           <ion-buttons slot="start">
             <ion-button aria-label="Cerrar" @click=${() => this.dismiss()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-searchbar

@@ -62,11 +62,11 @@ export class PostPage extends PostsScreen {
           }
         </ion-card>
         <h2 class="post-title">${sanitizedMarkup(titleTransform(renderedTitle(post)))}</h2>
-        <div class="post-content">${trustedMarkup(this.sanitizeContent(renderedContent(post)))}</div>
+        <div class="post-content" tabindex="0">${trustedMarkup(this.sanitizeContent(renderedContent(post)))}</div>
         ${this.renderComments()}
         <ion-fab vertical="top" horizontal="end" slot="fixed">
           <ion-fab-button size="small" color="orange" aria-label="Compartir">
-            <ion-icon name="share"></ion-icon>
+            <ion-icon name="share" aria-hidden="true"></ion-icon>
           </ion-fab-button>
           <ion-fab-list side="start">
             <ion-fab-button
@@ -74,14 +74,14 @@ export class PostPage extends PostsScreen {
               aria-label="Compartir en WhatsApp"
               @click=${() => post && this.shareOnSocialMedia(post)}
             >
-              <ion-icon name="logo-whatsapp"></ion-icon>
+              <ion-icon name="logo-whatsapp" aria-hidden="true"></ion-icon>
             </ion-fab-button>
             <ion-fab-button
               color="orange"
               aria-label="Compartir en Facebook"
               @click=${() => post && this.shareOnSocialMediaFB(post)}
             >
-              <ion-icon name="logo-facebook"></ion-icon>
+              <ion-icon name="logo-facebook" aria-hidden="true"></ion-icon>
             </ion-fab-button>
           </ion-fab-list>
         </ion-fab>

@@ -1,0 +1,102 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, site, topPage, type AppSession } from './harness';
+
+let app: AppSession;
+
+beforeEach(() => site.reset());
+afterEach(() => app?.close());
+afterAll(closeBrowser);
+
+/** The serious and critical findings of an axe scan of what the page shows now. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+async function firstCard(element: string) {
+  await topPage(app.page, element).locator('ion-card').first().waitFor();
+}
+
+// Each screen with its content loaded, reached as a reader would.
+const screens: [string, string, (session: AppSession) => Promise<void>][] = [
+  ['home', '', () => firstCard('page-home')],
+  [
+    'side menu',
+    '',
+    async ({ page }) => {
+      await topPage(page, 'page-home').locator('ion-menu-button').click();
+      await page.locator('ion-menu.show-menu ion-item h2').first().waitFor();
+    },
+  ],
+  [
+    'discourses',
+    '',
+    async ({ page }) => {
+      await page.locator('ion-tab-button[tab="dictionary"]').click();
+      await firstCard('page-dictionary');
+    },
+  ],
+  [
+    'contact',
+    '',
+    async ({ page }) => {
+      await page.locator('ion-tab-button[tab="contact"]').click();
+      await topPage(page, 'page-contact').locator('ion-card').waitFor();
+    },
+  ],
+  [
+    'post detail',
+    '',
+    async ({ page }) => {
+      await firstCard('page-home');
+      await topPage(page, 'page-home').locator('ion-card').first().getByText('Leer mas...').click();
+      await topPage(page, 'page-post').locator('.post-content').waitFor();
+    },
+  ],
+  [
+    'category posts',
+    '',
+    async ({ page }) => {
+      await topPage(page, 'page-home').locator('ion-menu-button').click();
+      await page.locator('ion-menu.show-menu ion-item:not([hidden]) h2').getByText('Discursos').click();
+      await firstCard('page-post-by-category');
+    },
+  ],
+  [
+    'discourse search',
+    '',
+    async ({ page }) => {
+      await page.locator('ion-tab-button[tab="dictionary"]').click();
+      await firstCard('page-dictionary');
+      await topPage(page, 'page-dictionary').locator('ion-searchbar').click();
+      await firstCard('page-new-modal');
+    },
+  ],
+  ['news', '#/news', () => firstCard('page-news')],
+  ['search results', '#/search', async ({ page }) => void (await topPage(page, 'page-search').waitFor())],
+  [
+    'tag picker',
+    '#/tagspage',
+    async ({ page }) => void (await page.locator('page-tagspage h6').first().waitFor()),
+  ],
+  [
+    'page display',
+    '#/page-display',
+    async ({ page }) => void (await topPage(page, 'page-page-display').waitFor()),
+  ],
+];
+
+describe('accessibility', () => {
+  it.each(screens)('the %s screen has no serious or critical axe findings', async (_name, address, reach) => {
+    app = await openApp(address);
+    await reach(app);
+    expect(await seriousFindings(app.page)).toEqual([]);
+  });
+});
