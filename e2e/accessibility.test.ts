@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, site, topPage, type AppSession } from './harness';
+import { appOrigin, closeBrowser, openApp, sharedBrowser, site, topPage, type AppSession } from './harness';
 
 let app: AppSession;
 
@@ -98,5 +98,40 @@ describe('accessibility', () => {
     app = await openApp(address);
     await reach(app);
     expect(await seriousFindings(app.page)).toEqual([]);
+  });
+});
+
+describe("the reader's settings", () => {
+  it('turns the screen transitions off for readers who ask for less motion', async () => {
+    const context = await (await sharedBrowser()).newContext({ reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await page.goto(`${appOrigin}/`);
+    await page.locator('page-tabs ion-tab-bar').waitFor();
+    const animated = () =>
+      page.evaluate(() =>
+        (window as unknown as { Ionic: { config: { get(key: string): unknown } } }).Ionic.config.get(
+          'animated',
+        ),
+      );
+    expect(await animated()).toBe(false);
+    await context.close();
+    app = await openApp();
+    expect(
+      await app.page.evaluate(() =>
+        (
+          window as unknown as { Ionic: { config: { get(key: string, fallback: unknown): unknown } } }
+        ).Ionic.config.get('animated', true),
+      ),
+    ).toBe(true);
+  });
+
+  it("follows the browser's text size", async () => {
+    app = await openApp();
+    const card = topPage(app.page, 'page-home').locator('ion-card .card-title').first();
+    await card.waitFor();
+    const size = () => card.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    const normal = await size();
+    await app.page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
+    await expect.poll(size).toBeCloseTo(normal * 1.5, 0);
   });
 });

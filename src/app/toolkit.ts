@@ -31,8 +31,10 @@ import {
 } from 'ionicons/icons';
 import type { MenuService, ToastService } from './shell-services';
 
-export function startToolkit(): void {
-  initialize();
+export function startToolkit(win: Window = window): void {
+  // The toolkit's defaults, but for readers who asked their device for less motion.
+  const lessMotion = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  initialize(lessMotion ? { animated: false } : undefined);
   for (const define of [
     defineApp,
     defineBackButton,
