@@ -39,27 +39,30 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Records, from the first moment of the page: long tasks, and when the first home card became visible. */
-const Probes = () => {
-  const probe = { longTasks: [] as number[], firstCardAt: 0 };
-  (window as unknown as { benchProbe: typeof probe }).benchProbe = probe;
+/**
+ * Records, from the first moment of the page: long tasks, and when the first home card became visible.
+ * Plain text, since functions handed to the page from here would carry the bundler's helpers along.
+ */
+const Probes = `
+  const probe = { longTasks: [], firstCardAt: 0 };
+  window.benchProbe = probe;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const watch = () => {
+  function watch() {
     const card = document.querySelector('page-home ion-card');
     if (card && card.getBoundingClientRect().height > 0) probe.firstCardAt = performance.now();
     else requestAnimationFrame(watch);
-  };
+  }
   requestAnimationFrame(watch);
-};
+`;
 
 async function openHome(page: Page, appOrigin: string, network?: typeof Fast3G): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
-  await page.addInitScript(Probes);
+  await page.addInitScript({ content: Probes });
   await page.goto(`${appOrigin}/`);
   return cdp;
 }
@@ -85,34 +88,61 @@ function homePostCount(page: Page): Promise<number> {
   );
 }
 
-/** Milliseconds from a key press in the search bar to the next frame showing the narrowed cards. */
+/**
+ * Milliseconds from a key press in the search bar to the next frame after the screen and its list have
+ * drawn the narrowed cards.
+ */
 async function keystrokeToCards(page: Page, key: string): Promise<number> {
-  const input = page.locator('page-home ion-searchbar input');
-  const measured = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let pressedAt = 0;
-        document.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), {
-          capture: true,
-          once: true,
-        });
-        const home = document.querySelector('page-home') as unknown as { updateComplete: Promise<boolean> };
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          void home.updateComplete.then(() =>
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressedAt))),
+  await page.evaluate(() => {
+    type Drawn = HTMLElement & { updateComplete: Promise<boolean> };
+    const home = document.querySelector('page-home') as Drawn;
+    const shown = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'keydown',
+        (event) => {
+          const pressedAt = event.timeStamp;
+          home.addEventListener(
+            'ionInput',
+            () =>
+              void home.updateComplete
+                .then(() => (home.querySelector('post-list') as Drawn).updateComplete)
+                .then(() =>
+                  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressedAt))),
+                ),
+            { once: true },
           );
-        });
-        observer.observe(document.querySelector('page-home ion-content') as Node, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-        });
-      }),
-  );
-  await input.press(key);
-  return measured;
+        },
+        { capture: true, once: true },
+      );
+    });
+    (window as unknown as { keystrokeShown: Promise<number> }).keystrokeShown = shown;
+  });
+  await page.locator('page-home ion-searchbar input').press(key);
+  return page.evaluate(() => (window as unknown as { keystrokeShown: Promise<number> }).keystrokeShown);
 }
+
+/**
+ * Scrolls the home screen's cards by 40 pixels a frame for 300 frames and reports the frame rate and the
+ * frames that took longer than 1/30 s. Plain text for the same reason as the probes.
+ */
+const ScrollFrames = `(async () => {
+  const content = document.querySelector('page-home ion-content');
+  const scroller = await content.getScrollElement();
+  scroller.scrollTop = 0;
+  const times = [];
+  await new Promise((resolve) => {
+    const step = (time) => {
+      times.push(time);
+      scroller.scrollTop += 40;
+      if (times.length < 300) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+  const gaps = times.slice(1).map((time, i) => time - times[i]);
+  const mean = gaps.reduce((sum, gap) => sum + gap, 0) / gaps.length;
+  return { fps: 1000 / mean, slow: gaps.filter((gap) => gap > 1000 / 30).length, top: scroller.scrollTop };
+})()`;
 
 async function main() {
   const site = await startDemoSite({ port: SitePort, posts: Posts });
@@ -149,11 +179,23 @@ async function main() {
       { timeout: 120_000 },
     );
     await page.waitForTimeout(500);
-    const longTasks: number[] = await page.evaluate(
-      () => (window as unknown as { benchProbe: { longTasks: number[] } }).benchProbe.longTasks,
-    );
+    // From the arrival of the first page to the end of the walk; the start-up before it is another figure.
+    const longTasks: number[] = await page.evaluate(() => {
+      const firstPage = Math.min(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/wp-json/wp/v2/posts?page=1&'))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      );
+      const probe = (
+        window as unknown as { benchProbe: { longTasks: { start: number; duration: number }[] } }
+      ).benchProbe;
+      return probe.longTasks
+        .filter((task) => task.start + task.duration >= firstPage)
+        .map((task) => task.duration);
+    });
     rows.push({
-      figure: `longest main-thread task while ${Posts} posts arrive`,
+      figure: `longest main-thread task over 50 ms while ${Posts} posts arrive (0: none)`,
       value: Math.max(0, ...longTasks),
       unit: 'ms',
       target: 50,
@@ -183,6 +225,23 @@ async function main() {
       atMost: true,
     });
 
+    await page.locator('page-home ion-searchbar input').fill('');
+    const scrolling = (await page.evaluate(ScrollFrames)) as { fps: number; slow: number };
+    rows.push({
+      figure: 'scrolling the cards: frames a second',
+      value: scrolling.fps,
+      unit: 'fps',
+      target: 58,
+      atMost: false,
+    });
+    rows.push({
+      figure: 'scrolling the cards: frames longer than 1/30 s',
+      value: scrolling.slow,
+      unit: 'frames',
+      target: 3,
+      atMost: true,
+    });
+
     const cardsInDom = await page.locator('page-home ion-card').count();
     rows.push({
       figure: `cards in the DOM with ${Posts} posts loaded`,
@@ -204,7 +263,7 @@ async function main() {
   for (const row of rows) {
     const ok = !missed.includes(row);
     console.log(
-      `| ${row.figure} | ${row.value.toFixed(row.unit === 'ms' ? 1 : 0)} ${row.unit} | ${row.atMost ? '≤' : '≥'} ${row.target} ${row.unit} | ${ok ? 'yes' : 'NO'} |`,
+      `| ${row.figure} | ${row.value.toFixed(row.unit === 'ms' || row.unit === 'fps' ? 1 : 0)} ${row.unit} | ${row.atMost ? '≤' : '≥'} ${row.target} ${row.unit} | ${ok ? 'yes' : 'NO'} |`,
     );
   }
   process.exitCode = missed.length ? 1 : 0;

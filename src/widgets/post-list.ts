@@ -2,11 +2,24 @@
  * The cards of a list screen. The list is virtualized: screens hold up to thousands of posts, and only
  * the cards near the viewport are in the DOM, so a list of 5000 costs about as much as a list of 20.
  */
+import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
 import { virtualize, virtualizerRef, type VirtualizerHostElement } from '@lit-labs/virtualizer/virtualize.js';
 import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import type { Category, Post } from '../services/records';
 import { postCard, type CardScreen, type CardVariant } from './post-card';
 import './widgets.css';
+
+/**
+ * The virtualizer's flow layout, told that a card is tall: with its default guess of 100 pixels it would
+ * draw some thirty cards at first to fill the screen and the margin around it, all in one task.
+ */
+class CardLayout extends FlowLayout {
+  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
+    super(...args);
+    this._itemSize = { width: 390, height: 560 };
+    this._overhang = 600;
+  }
+}
 
 /** The part of the toolkit's content element that the list waits for. */
 interface ToolkitContent extends HTMLElement {
@@ -88,6 +101,7 @@ export class PostList extends LitElement {
       items: this.posts as Post[],
       renderItem: this.renderItem,
       keyFunction: (post: Post) => post,
+      layout: { type: CardLayout },
     })}`;
   }
 }

@@ -111,20 +111,21 @@ describe('the all-pages walk', () => {
 });
 
 describe('the footer', () => {
-  it('asks for the next page, appends it and marks the load complete', async () => {
+  it('asks for the next page itself once the walk is past it, appends it and marks the load complete', async () => {
     const home = createHome();
     await site.pending('getPosts', 1).answer(makePosts(100));
+    await site.pending('getPosts', 2).answer(makePosts(100, 101));
     const footer = fakeFooter();
     home.doInfinite(footer);
-    expect(home.page).toBe(2);
-    // The footer's request for page 2 answers before the walk's.
-    const requests = site.log.filter((r) => r.args[0] === 2);
-    expect(requests).toHaveLength(2);
-    await requests[1].answer(makePosts(100, 101));
-    expect(home.posts).toHaveLength(200);
-    expect(footer.complete).toHaveBeenCalledOnce();
-    await requests[0].answer(makePosts(100, 101));
-    expect(home.posts).toHaveLength(200);
+    home.doInfinite(footer);
+    expect(home.page).toBe(3);
+    // The walk is at page 3; the footer's page 2 was brought, and its page 3 waits for the walk.
+    await site.pending('getPosts', 3).answer(makePosts(5, 201));
+    expect(footer.complete).toHaveBeenCalledTimes(2);
+    home.doInfinite(footer);
+    await site.pending('getPosts', 4).answer(makePosts(3, 206));
+    expect(footer.complete).toHaveBeenCalledTimes(3);
+    expect(home.posts.map((post) => post.id)).toEqual(Array.from({ length: 208 }, (_, i) => i + 1));
   });
 
   it('is disabled by a failed page while the walk goes on', async () => {
@@ -133,14 +134,38 @@ describe('the footer', () => {
     await site.pending('getPosts', 1).answer(makePosts(100));
     const footer = fakeFooter();
     home.doInfinite(footer);
-    const [walkPage2, footerPage2] = site.log.filter((r) => r.args[0] === 2);
-    await footerPage2.fail();
+    home.doInfinite(footer);
+    // The walk still waits for page 2 when the footer asks for page 3 itself.
+    await site.pending('getPosts', 3).fail();
     expect(footer.disable).toHaveBeenCalledOnce();
-    expect(footer.complete).not.toHaveBeenCalled();
-    expect(home.page).toBe(2);
-    await walkPage2.answer(makePosts(20, 101));
+    expect(home.page).toBe(3);
+    await site.pending('getPosts', 2).answer(makePosts(20, 101));
     expect(home.posts).toHaveLength(120);
     expect(site.sent().at(-1)).toBe('getPosts(3)');
+  });
+
+  it('waits for the walk when it fires for the page the walk is asking for', async () => {
+    const home = createHome();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    const footer = fakeFooter();
+    home.doInfinite(footer);
+    expect(site.sent().filter((request) => request === 'getPosts(2)')).toHaveLength(1);
+    expect(footer.complete).not.toHaveBeenCalled();
+    await site.pending('getPosts', 2).answer(makePosts(100, 101));
+    expect(footer.complete).toHaveBeenCalledOnce();
+    expect(home.posts).toHaveLength(200);
+  });
+
+  it('is disabled when the walk fails at the page it waits for', async () => {
+    const home = createHome();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    const footer = fakeFooter();
+    home.doInfinite(footer);
+    await site.pending('getPosts', 2).fail();
+    expect(footer.disable).toHaveBeenCalledOnce();
+    expect(footer.complete).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalled();
   });
 
   it('sends no request for a page the walk has already brought', async () => {

@@ -11,6 +11,12 @@ import { postList } from '../../widgets/post-list';
 const WalkMinimum = 10;
 const WalkMaximum = 100;
 
+/** Runs a task once the browser is idle (soon, where it cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task);
+}
+
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
 export class HomePage extends PostsScreen {
   static override properties = {
@@ -30,6 +36,9 @@ export class HomePage extends PostsScreen {
   private readonly shownIds = new Set<number>();
   /** Pages that have arrived; the footer does not ask again for a page the walk has brought. */
   private readonly arrivedPages = new Set<number>();
+  /** The page the walk is asking for; a footer firing for that page waits for the walk's answer. */
+  private walkingPage?: number;
+  private footerAwaitingWalk?: FooterHandle;
   private shownPosts: Post[] = [];
 
   protected override setUp(): void {
@@ -39,11 +48,19 @@ export class HomePage extends PostsScreen {
 
   /** One step of the walk over all pages, one request at a time. */
   getAllPosts(page: number): void {
-    this.wordpressService.getPosts(page).subscribe((posts) => {
-      this.addPage(page, posts);
-      if (posts.length === 0) throw new Error('No posts');
-      if (posts.length >= WalkMinimum && posts.length <= WalkMaximum) this.getAllPosts(page + 1);
-    });
+    this.walkingPage = page;
+    this.wordpressService.getPosts(page).subscribe(
+      (posts) => {
+        this.addPage(page, posts);
+        this.releaseFooter(page, (footer) => footer.complete());
+        if (posts.length === 0) throw new Error('No posts');
+        if (posts.length >= WalkMinimum && posts.length <= WalkMaximum) this.getAllPosts(page + 1);
+      },
+      (failure) => {
+        this.releaseFooter(page, (footer) => footer.disable());
+        debugConsole.error(failure);
+      },
+    );
   }
 
   doInfinite(footer: FooterHandle): void {
@@ -51,6 +68,10 @@ export class HomePage extends PostsScreen {
     const page = this.page;
     if (this.arrivedPages.has(page)) {
       footer.complete();
+      return;
+    }
+    if (this.walkingPage === page) {
+      this.footerAwaitingWalk = footer;
       return;
     }
     this.wordpressService.getPosts(page).subscribe(
@@ -67,6 +88,15 @@ export class HomePage extends PostsScreen {
     super.openPost(post);
   }
 
+  private releaseFooter(page: number, release: (footer: FooterHandle) => void): void {
+    if (this.walkingPage === page) this.walkingPage = undefined;
+    const footer = this.footerAwaitingWalk;
+    if (footer && this.page === page) {
+      this.footerAwaitingWalk = undefined;
+      release(footer);
+    }
+  }
+
   private addPage(page: number, posts: Post[]): void {
     this.arrivedPages.add(page);
     const fresh = posts.filter((post) => !this.shownIds.has(post.id));
@@ -74,8 +104,9 @@ export class HomePage extends PostsScreen {
     if (fresh.length > 0) this.posts = [...this.posts, ...fresh];
     if (!this.spinCondition) {
       this.spinCondition = true;
-      // The detail screen is the next thing a reader opens: have it ready before the tap.
-      void loadPage('PostPage');
+      // The detail screen is the next thing a reader opens: have it ready before the tap, once the
+      // first cards are drawn.
+      whenIdle(() => void loadPage('PostPage'));
     }
   }
 
