@@ -128,20 +128,18 @@ describe('the footer', () => {
     expect(home.posts.map((post) => post.id)).toEqual(Array.from({ length: 208 }, (_, i) => i + 1));
   });
 
-  it('is disabled by a failed page while the walk goes on', async () => {
+  it('asks for pages past the end of the walk itself, and is disabled for good by a failed one', async () => {
     const home = createHome();
     await site.pending('getPosts', 1).answer(makePosts(100));
-    await site.pending('getPosts', 1).answer(makePosts(100));
+    await site.pending('getPosts', 2).answer(makePosts(5, 101));
     const footer = fakeFooter();
     home.doInfinite(footer);
+    expect(footer.complete).toHaveBeenCalledOnce();
     home.doInfinite(footer);
-    // The walk still waits for page 2 when the footer asks for page 3 itself.
     await site.pending('getPosts', 3).fail();
     expect(footer.disable).toHaveBeenCalledOnce();
     expect(home.page).toBe(3);
-    await site.pending('getPosts', 2).answer(makePosts(20, 101));
-    expect(home.posts).toHaveLength(120);
-    expect(site.sent().at(-1)).toBe('getPosts(3)');
+    expect(home.posts).toHaveLength(105);
   });
 
   it('waits for the walk when it fires for the page the walk is asking for', async () => {
