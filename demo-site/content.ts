@@ -1,7 +1,7 @@
 import { schemeCount, type ImageRecipe } from './png';
 import * as prose from './prose';
 import { createRandom, hashString, type Random } from './random';
-import { fold, plainText, slugify } from './text';
+import { fold, slugify } from './text';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -21,9 +21,20 @@ export interface PostEntry {
   path: string;
   title: string;
   content: string;
-  /** Folded title, excerpt and content text, one per line. */
+  stored: StoredText;
+  /** Folded stored title, excerpt and content, one per line: WordPress searches the stored markup. */
   searchText: string;
   record: JsonObject;
+}
+
+/**
+ * A post's texts as WordPress keeps them in its database: typed quotes and dots (texturized on output), `&`
+ * as `&amp;`, block delimiters around each block, and an empty excerpt where WordPress makes one up.
+ */
+export interface StoredText {
+  title: string;
+  content: string;
+  excerpt: string;
 }
 
 export interface TermEntry {
@@ -49,6 +60,7 @@ export interface PageEntry {
   path: string;
   title: string;
   content: string;
+  stored: StoredText;
   record: JsonObject;
 }
 
@@ -101,6 +113,15 @@ const categoryDefinitions: { id: number; name: string; parent?: number; descript
   { id: 70, name: 'Comunicados', description: 'Comunicados oficiales de la Junta Directiva.' },
   { id: 71, name: 'Notas de prensa', parent: 70, description: '' },
 ];
+
+const termNames = new Map<number, string>([
+  ...categoryDefinitions.map(({ id, name }): [number, string] => [id, name]),
+  ...prose.tagNames.map((name, k): [number, string] => [101 + k, name]),
+]);
+
+/** WordPress lists a post's categories and tags by name, as the site's collation orders them. */
+const byTermName = (a: number, b: number): number =>
+  fold(termNames.get(a) ?? '').localeCompare(fold(termNames.get(b) ?? ''), 'es') || a - b;
 
 const otherCategories: [number, number][] = [
   [39, 27],
@@ -436,12 +457,12 @@ function figureHtml(upload: Upload, block: boolean): string {
   );
 }
 
-function youtubeHtml(random: Random, title: string): string {
+function youtubeHtml(random: Random, title: string, block: boolean): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
   const video = Array.from({ length: 11 }, () => random.pick([...alphabet])).join('');
   return (
     '<figure class="wp-block-embed is-type-video is-provider-youtube wp-block-embed-youtube wp-embed-aspect-16-9 ' +
-    'wp-has-aspect-ratio"><div class="wp-block-embed__wrapper">\n' +
+    `wp-has-aspect-ratio">${block ? '' : '\n'}<div class="wp-block-embed__wrapper">\n` +
     `<iframe loading="lazy" title="${title}" width="500" height="281" ` +
     `src="https://www.youtube.com/embed/${video}?feature=oembed" frameborder="0" allow="accelerometer; autoplay; ` +
     'clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share" allowfullscreen></iframe>\n' +
@@ -510,7 +531,9 @@ function buildContent(random: Random, plan: ContentPlan, titleAttribute: string)
   if (random.chance(0.12)) {
     const items = Array.from({ length: random.int(3, 5) }, () => prose.texturize(prose.sentence(random)));
     const tag = random.chance(0.3) ? 'ol' : 'ul';
-    insert(`<${tag}>${items.map((item) => `<li>${item}</li>`).join('')}</${tag}>`);
+    // Classic posts are rendered through wpautop, which puts each list item on a line of its own.
+    const line = plan.block ? '' : '\n';
+    insert(`<${tag}>${line}${items.map((item) => `<li>${item}</li>`).join(line)}${line}</${tag}>`);
   }
   if (random.chance(0.12)) {
     const quote = prose.texturize(prose.sentence(random));
@@ -518,18 +541,57 @@ function buildContent(random: Random, plan: ContentPlan, titleAttribute: string)
     insert(
       plan.block
         ? `<blockquote class="wp-block-quote">\n<p>${quote}</p>\n<cite>${cite}</cite></blockquote>`
-        : `<blockquote><p>${quote}</p></blockquote>`,
+        : `<blockquote>\n<p>${quote}</p>\n</blockquote>`,
     );
   }
   if (plan.figure) insert(figureHtml(plan.figure, plan.block));
-  if (plan.youtube) insert(youtubeHtml(random, titleAttribute));
-  if (plan.hostile) blocks.splice(Math.min(2, blocks.length), 0, hostileHtml[plan.hostile]);
+  if (plan.youtube) insert(youtubeHtml(random, titleAttribute, plan.block));
+  if (plan.hostile) {
+    const html = hostileHtml[plan.hostile];
+    // wpautop puts a paragraph around a script that stands alone in a classic post.
+    blocks.splice(
+      Math.min(2, blocks.length),
+      0,
+      plan.block || !html.startsWith('<script') ? html : `<p>${html}</p>`,
+    );
+  }
   return plan.block ? `\n${blocks.join('\n\n\n\n')}\n` : `${blocks.join('\n')}\n`;
 }
 
-/** The automatic excerpt: 55 words of plain text and " [&hellip;]". */
-function autoExcerpt(content: string): string {
-  const words = content
+function blockName(html: string): string {
+  if (html.startsWith('<p')) return 'paragraph';
+  if (html.startsWith('<h2')) return 'heading';
+  if (html.startsWith('<ul')) return 'list';
+  if (html.startsWith('<ol')) return 'list {"ordered":true}';
+  if (html.startsWith('<blockquote')) return 'quote';
+  if (html.startsWith('<figure class="wp-block-image')) return 'image';
+  return 'html';
+}
+
+/** What the authors stored for a rendered content: WordPress drops the block delimiters when it renders. */
+function storedContent(rendered: string, block: boolean): string {
+  const typed = prose.untexturize(rendered);
+  if (!block || !typed) return typed;
+  return typed
+    .slice(1, -1)
+    .split('\n\n\n\n')
+    .map((html) => {
+      const name = blockName(html);
+      return `<!-- wp:${name} -->\n${html}\n<!-- /wp:${name.split(' ')[0]} -->`;
+    })
+    .join('\n\n');
+}
+
+/** The automatic excerpt: 55 words of plain text and " [&hellip;]", without the images of a block post. */
+function autoExcerpt(content: string, block: boolean): string {
+  const kept = block
+    ? content
+        .slice(1, -1)
+        .split('\n\n\n\n')
+        .filter((html) => blockName(html) !== 'image')
+        .join('\n')
+    : content;
+  const words = kept
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<[^>]*>/g, '')
     .split(/\s+/)
@@ -640,6 +702,7 @@ export function generateContent(options: ContentOptions): DemoContent {
       path: '',
       title,
       content: '',
+      stored: { title, content: '', excerpt: '' },
       searchText: '',
       record: {},
     });
@@ -665,7 +728,7 @@ export function generateContent(options: ContentOptions): DemoContent {
     }
     const mainCategory = categories[0];
     if (international.has(index)) categories.push(31);
-    categories.sort((a, b) => a - b);
+    categories.sort(byTermName);
 
     const city = random.pick(prose.cities);
     let plain = prose.plainTitle(random, mainCategory, when.year);
@@ -739,10 +802,13 @@ export function generateContent(options: ContentOptions): DemoContent {
           titleAttribute,
         );
     const passwordProtected = has('passwordProtected');
-    const excerpt =
-      random.chance(0.15) && content
-        ? `<p>${prose.texturize(prose.sentence(random))}</p>\n`
-        : autoExcerpt(content);
+    const ownExcerpt = random.chance(0.15) && content ? prose.texturize(prose.sentence(random)) : null;
+    const excerpt = ownExcerpt === null ? autoExcerpt(content, when.year >= 2019) : `<p>${ownExcerpt}</p>\n`;
+    const stored: StoredText = {
+      title: prose.untexturize(title),
+      content: storedContent(content, when.year >= 2019),
+      excerpt: ownExcerpt === null ? '' : prose.untexturize(ownExcerpt),
+    };
     const tags = random.chance(0.15)
       ? []
       : random
@@ -750,7 +816,7 @@ export function generateContent(options: ContentOptions): DemoContent {
             prose.tagNames.map((_, k) => 101 + k),
             random.int(1, 4),
           )
-          .sort((a, b) => a - b);
+          .sort(byTermName);
     const revisions = random.chance(0.6) ? random.int(1, 6) : 0;
     const author = 1 + (hashString(`author:${index}`) % 5);
 
@@ -795,7 +861,8 @@ export function generateContent(options: ContentOptions): DemoContent {
       path: new URL(link).pathname,
       title,
       content,
-      searchText: [title, excerpt, content].map((html) => fold(plainText(html))).join('\n'),
+      stored,
+      searchText: [stored.title, stored.excerpt, stored.content].map(fold).join('\n'),
       record,
     };
     posts.push(entry);
@@ -952,8 +1019,8 @@ function generatePages(g: Generator): PageEntry[] {
     const paragraphs = Array.from({ length: 4 }, () => `<p>${prose.texturize(prose.paragraph(random))}</p>`);
     if (definition.id === 15)
       paragraphs.push(
-        '<ul><li>Sede nacional: calle Almagro 14, 28010 Madrid</li><li>Teléfono: 910 000 000</li>' +
-          '<li>Correo: secretaria@orvane.example</li></ul>',
+        '<ul>\n<li>Sede nacional: calle Almagro 14, 28010 Madrid</li>\n<li>Teléfono: 910 000 000</li>\n' +
+          '<li>Correo: secretaria@orvane.example</li>\n</ul>',
       );
     const content = `${paragraphs.join('\n')}\n`;
     const upload = definition.image
@@ -972,7 +1039,7 @@ function generatePages(g: Generator): PageEntry[] {
       link,
       title: { rendered: definition.title },
       content: { rendered: content, protected: false },
-      excerpt: { rendered: autoExcerpt(content), protected: false },
+      excerpt: { rendered: autoExcerpt(content, false), protected: false },
       author: 1,
       featured_media: upload?.id ?? 0,
       parent: 0,
@@ -997,6 +1064,7 @@ function generatePages(g: Generator): PageEntry[] {
       path: `/${slug}/`,
       title: definition.title,
       content,
+      stored: { title: definition.title, content: prose.untexturize(content), excerpt: '' },
       record,
     };
   });

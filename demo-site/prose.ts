@@ -299,7 +299,7 @@ export const tagNames = [
 ];
 
 const fill = (random: Random, template: string): string =>
-  template.replace('{city}', () => random.pick(cities));
+  template.replace(/\{city\}/g, () => random.pick(cities));
 
 /** Spanish contracts "de el" and "a el" into "del" and "al". */
 const contract = (text: string): string =>
@@ -383,6 +383,25 @@ export function plainTitle(random: Random, category: number, year: number): stri
 }
 
 /** What WordPress does to typed text on output: curly quotes, ellipsis, dashes and escaped ampersands. */
+/**
+ * The characters typed before texturize(), which WordPress texturizes again on output; tags keep their
+ * attributes as written, and `&amp;` stays, as WordPress stores a typed `&`.
+ */
+export function untexturize(html: string): string {
+  return html
+    .split(/(<[^>]*>)/)
+    .map((part, index) =>
+      index % 2 === 1
+        ? part
+        : part
+            .replace(/&#822[01];/g, '"')
+            .replace(/&#8230;/g, '...')
+            .replace(/&#8217;/g, "'")
+            .replace(/ &#8211; /g, ' - '),
+    )
+    .join('');
+}
+
 export function texturize(text: string): string {
   return text
     .replace(/&(?!#?\w+;)/g, '&amp;')

@@ -555,3 +555,157 @@ describe('request log', () => {
     expect(site.requests()).toEqual([]);
   });
 });
+
+describe('answers as a real WordPress does', () => {
+  const apiRoot = () => `<${site.origin}/wp-json/>; rel="https://api.w.org/"`;
+
+  it("names the API root in Link only when an answer has no links of its own, and a post's page", async () => {
+    const [post] = await getJson<(Post & { link: string })[]>('/posts?per_page=1');
+    expect((await request(api(`/posts/${post.id}`))).headers.link).toBe(
+      `<${post.link}>; rel="alternate"; type=text/html`,
+    );
+    expect((await request(api('/pages/7'))).headers.link).toMatch(/\/>; rel="alternate"; type=text\/html$/);
+    expect((await request(api('/posts?per_page=5'))).headers.link).toBe(
+      `<${api('/posts?per_page=5&page=2')}>; rel="next"`,
+    );
+    for (const path of ['/posts?search=qwertyuiop', '/posts/999999', '/nothing-here'])
+      expect((await request(api(path))).headers.link).toBe(apiRoot());
+  });
+
+  it.each([
+    ['a collection', () => '/posts', 'GET'],
+    ['an invalid parameter', () => '/posts?per_page=101', 'GET'],
+    ['a page past the last', () => '/posts?per_page=100&page=5', 'GET'],
+    ['an empty collection', () => '/comments?post=999999', 'GET'],
+    ['an unknown post', () => '/posts/999999', undefined],
+    ['an unpublished post', () => `/posts/${fixtures.unpublished.draft}`, undefined],
+    ['an unknown category', () => '/categories/9999', undefined],
+    ['an unknown route', () => '/nothing-here', undefined],
+  ])('names the methods in Allow only where the handler ran: %s', async (_, path, allow) => {
+    expect((await request(api(path()))).headers.allow).toBe(allow);
+  });
+
+  it('writes the parameters in page links as WordPress read them: lists by index, empty values bare', async () => {
+    const news = String((await request(api('/posts?categories=46,39&page=2'))).headers.link);
+    expect(news).toContain(`<${api('/posts?categories%5B0%5D=46&categories%5B1%5D=39&page=1')}>; rel="prev"`);
+    expect(news).toContain(`<${api('/posts?categories%5B0%5D=46&categories%5B1%5D=39&page=3')}>; rel="next"`);
+    expect((await request(api('/posts?search=&per_page=5'))).headers.link).toBe(
+      `<${api('/posts?search&per_page=5&page=2')}>; rel="next"`,
+    );
+    expect((await request(api('/posts?search=%22de%20la%22&per_page=1'))).headers.link).toBe(
+      `<${api('/posts?search=%22de+la%22&per_page=1&page=2')}>; rel="next"`,
+    );
+    expect((await request(api('/posts?search=(paz)*~&page=2'))).headers.link).toBe(
+      `<${api('/posts?search=%28paz%29%2A%7E&page=0')}>; rel="prev"`,
+    );
+  });
+
+  it("lists each post's categories and tags by their names", async () => {
+    const terms = [
+      ...(await getJson<{ id: number; name: string }[]>('/categories?per_page=100')),
+      ...(await getJson<{ id: number; name: string }[]>('/tags?per_page=100')),
+    ];
+    const rank = new Map(terms.map((term, index) => [term.id, index]));
+    const posts = (await allPosts('')) as (Post & { tags: number[] })[];
+    for (const post of posts) {
+      for (const ids of [post.categories, post.tags])
+        expect(ids).toEqual([...ids].sort((a, b) => (rank.get(a) ?? 0) - (rank.get(b) ?? 0)));
+    }
+    expect(posts.some((post) => post.categories.join() === '46,22')).toBe(true);
+  });
+
+  it.each([
+    ['the stored markup', () => 'youtube', () => fixtures.youtube],
+    ['without a term that starts with "-"', () => 'alcornoques -centenarios', () => []],
+    [
+      'without the posts of an excluded term',
+      () => 'alcornoques -peniscola',
+      () => fixtures.contentSearch.ids,
+    ],
+    ['without English stopwords', () => 'the alcornoques', () => fixtures.contentSearch.ids],
+    ['a quoted phrase whole', () => '"alcornoques centenarios"', () => fixtures.contentSearch.ids],
+    ['a quoted phrase in its order', () => '"centenarios alcornoques"', () => []],
+  ])('searches %s', async (_, term, expected) => {
+    const posts = await getJson<Post[]>(`/posts?per_page=100&search=${encodeURIComponent(term())}`);
+    expect(posts.map((p) => p.id)).toEqual([...expected()].sort((a, b) => b - a));
+  });
+
+  it('renders classic posts as wpautop does, and block posts without their delimiters', async () => {
+    const posts = await allPosts('');
+    const classic = posts.filter((post) => post.date < '2019').map((post) => post.content.rendered);
+    const block = posts.filter((post) => post.date >= '2019').map((post) => post.content.rendered);
+    expect(classic.filter((html) => html.includes('<ul>\n<li>')).length).toBeGreaterThan(3);
+    for (const html of classic)
+      expect(html).not.toMatch(/<(ul|ol|blockquote)>(?!\n)|<\/li><li>|<figure[^>]*><div/);
+    for (const html of block.filter(Boolean)) {
+      expect(html).toMatch(/^\n</);
+      expect(html).not.toContain('<!-- wp:');
+    }
+  });
+
+  it('leaves the images of a block post out of its automatic excerpt', async () => {
+    const posts = (await allPosts('')) as (Post & { excerpt: { rendered: string } })[];
+    const withImages = posts.filter(
+      (post) =>
+        post.date >= '2019' &&
+        post.excerpt.rendered.endsWith('[&hellip;]</p>\n') &&
+        post.content.rendered.includes('<figure class="wp-block-image'),
+    );
+    expect(withImages.length).toBeGreaterThan(0);
+    for (const post of withImages) {
+      const caption = post.content.rendered.match(/wp-element-caption">([^<]+)</)?.[1] ?? '';
+      expect(post.excerpt.rendered).not.toContain(caption);
+    }
+  });
+
+  it('leaves no placeholder of the text generator in any post or page', async () => {
+    const pages = await getJson<Post[]>('/pages');
+    for (const entry of [...(await allPosts('')), ...pages])
+      expect(`${entry.title.rendered}${entry.content.rendered}`).not.toMatch(/\{[a-z]+\}/);
+  });
+
+  it('names the months of the monthly archive in English', async () => {
+    const body = (
+      await request(`${site.origin}/wp-json/custom_post_type_date_archives/v1/post/archives`)
+    ).json();
+    expect((body as { rendered: string }).rendered).toMatch(
+      /^<ul>\n\t<li><a href='[^']+\/2023\/\d\d\/'>(January|February|March|April|May|June|July|August|September|October|November|December) 2023<\/a>&nbsp;\(\d+\)<\/li>\n/,
+    );
+  });
+
+  it.each([
+    ['an invalid parameter (400)', () => '/posts?per_page=101'],
+    ['an unpublished post (401)', () => `/posts/${fixtures.unpublished.draft}`],
+  ])('leaves %s uncompressed and without Vary: Accept-Encoding, as nginx does', async (_, path) => {
+    const reply = await request(api(path()), { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers.vary).not.toContain('Accept-Encoding');
+  });
+
+  it('compresses even a tiny answer, whose length PHP does not tell nginx', async () => {
+    const reply = await request(api('/posts?search=qwertyuiop'), { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(reply.text).toBe('[]');
+  });
+
+  it('describes the route in an OPTIONS answer', async () => {
+    const reply = await request(api('/posts'), { method: 'OPTIONS' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers).toMatchObject({ 'content-type': 'application/json; charset=UTF-8', allow: 'GET' });
+    expect(reply.headers.link).toBe(apiRoot());
+    expect(reply.json()).toMatchObject({ namespace: 'wp/v2', methods: ['GET'] });
+    expect((await request(api('/nothing-here'), { method: 'OPTIONS' })).status).toBe(404);
+  });
+
+  it("names a post's short address and its record in the API in the Link header of its page", async () => {
+    const [post] = await getJson<(Post & { link: string })[]>('/posts?per_page=1');
+    expect((await request(post.link)).headers.link).toBe(
+      `<${site.origin}/?p=${post.id}>; rel=shortlink, ${apiRoot()}, ` +
+        `<${api(`/posts/${post.id}`)}>; rel="alternate"; type="application/json"`,
+    );
+    const redirect = await request(post.link.replace(/\/$/, ''));
+    expect(redirect.status).toBe(301);
+    expect(redirect.headers['content-type']).toBe('text/html; charset=UTF-8');
+    expect((await request(`${site.origin}/no-such-page/`)).headers.link).toBe(apiRoot());
+  });
+});

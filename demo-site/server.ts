@@ -12,7 +12,7 @@ import { closeServer, listen, originFor, send } from './http';
 import { renderImage, type ImageRecipe } from './png';
 import { monthName } from './prose';
 import { hashString } from './random';
-import { fold, plainText, searchTerms } from './text';
+import { fold, matchesSearch, plainText, searchTerms } from './text';
 
 export interface FaultRule {
   /** Exact pathname, e.g. '/wp-json/wp/v2/posts'. */
@@ -148,6 +148,8 @@ interface Answer {
   body: string;
   links?: string[];
   headers?: OutgoingHttpHeaders;
+  /** Refused by a lookup before the route's handler ran: WordPress then names no methods in Allow. */
+  refused?: boolean;
 }
 
 function restError(status: number, code: string, message: string, data: JsonObject = {}): Answer {
@@ -157,9 +159,86 @@ function restError(status: number, code: string, message: string, data: JsonObje
 const noRoute = (): Answer =>
   restError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
 
-const invalidPostId = (): Answer => restError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+const refused = (answer: Answer): Answer => ({ ...answer, refused: true });
 
-const forbidden = (): Answer => restError(401, 'rest_forbidden', 'Sorry, you are not allowed to do that.');
+const invalidPostId = (): Answer => refused(restError(404, 'rest_post_invalid_id', 'Invalid post ID.'));
+
+const forbidden = (): Answer =>
+  refused(restError(401, 'rest_forbidden', 'Sorry, you are not allowed to do that.'));
+
+const invalidTerm = (): Answer => refused(restError(404, 'rest_term_invalid', 'Term does not exist.'));
+
+/** A single post or page names its public page, as WordPress's posts controller does. */
+const withAlternate = (answer: Answer, record: JsonObject): Answer => ({
+  ...answer,
+  links: [`<${record.link as string}>; rel="alternate"; type=text/html`],
+});
+
+/** Parameters that the REST API reads as lists; it writes them back as name[0]=..., name[1]=... in its links. */
+const listParameters: Record<string, string[]> = {
+  posts: [
+    'author',
+    'author_exclude',
+    'categories',
+    'categories_exclude',
+    'exclude',
+    'include',
+    'slug',
+    'status',
+    'tags',
+    'tags_exclude',
+  ],
+  pages: ['author', 'author_exclude', 'exclude', 'include', 'parent', 'parent_exclude', 'slug', 'status'],
+  categories: ['exclude', 'include', 'slug'],
+  tags: ['exclude', 'include', 'slug'],
+  comments: ['author', 'author_exclude', 'exclude', 'include', 'parent', 'parent_exclude', 'post'],
+};
+
+/** PHP's urlencode: everything but letters, digits and "-_." is escaped, a space is "+". */
+const phpUrlencode = (text: string): string =>
+  encodeURIComponent(text)
+    .replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+
+/** The query of a page link as WordPress writes it: the request's parameters as it read them, this page. */
+function pageQuery(route: string, query: URLSearchParams, page: number): string {
+  const lists = new Set(listParameters[route] ?? []);
+  const values = new Map<string, string | string[]>();
+  for (const [rawName, value] of query) {
+    const name = rawName.replace(/\[\]$/, '');
+    if (lists.has(name)) {
+      const known = values.get(name);
+      const items = value.split(/[\s,]+/).filter(Boolean);
+      values.set(name, [...(Array.isArray(known) ? known : []), ...items]);
+    } else {
+      values.set(name, value);
+    }
+  }
+  values.set('page', String(page));
+  return [...values]
+    .flatMap(([name, value]) =>
+      Array.isArray(value)
+        ? value.map((item, index) => `${phpUrlencode(`${name}[${index}]`)}=${phpUrlencode(item)}`)
+        : // add_query_arg() writes a parameter without a value as its bare name.
+          [value === '' ? phpUrlencode(name) : `${phpUrlencode(name)}=${phpUrlencode(value)}`],
+    )
+    .join('&');
+}
+
+const englishMonths = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 const faultErrors: Record<number, [string, string]> = {
   400: ['rest_invalid_param', 'Invalid parameter(s).'],
@@ -343,25 +422,17 @@ class Site {
       [/^\/wp\/v2\/posts$/, (_, query) => this.listPosts(query)],
       [/^\/wp\/v2\/posts\/(\d+)$/, (match) => this.onePost(Number(match[1]))],
       [/^\/wp\/v2\/pages$/, (_, query) => this.listPages(query)],
-      [/^\/wp\/v2\/pages\/(\d+)$/, single(content.pages, (page) => page.id, invalidPostId)],
+      [
+        /^\/wp\/v2\/pages\/(\d+)$/,
+        (match) => {
+          const page = content.pages.find((entry) => entry.id === Number(match[1]));
+          return page ? withAlternate(this.ok(page.record), page.record) : invalidPostId();
+        },
+      ],
       [/^\/wp\/v2\/categories$/, (_, query) => this.listTerms('categories', content.categories, query)],
-      [
-        /^\/wp\/v2\/categories\/(\d+)$/,
-        single(
-          content.categories,
-          (term) => term.id,
-          () => restError(404, 'rest_term_invalid', 'Term does not exist.'),
-        ),
-      ],
+      [/^\/wp\/v2\/categories\/(\d+)$/, single(content.categories, (term) => term.id, invalidTerm)],
       [/^\/wp\/v2\/tags$/, (_, query) => this.listTerms('tags', content.tags, query)],
-      [
-        /^\/wp\/v2\/tags\/(\d+)$/,
-        single(
-          content.tags,
-          (term) => term.id,
-          () => restError(404, 'rest_term_invalid', 'Term does not exist.'),
-        ),
-      ],
+      [/^\/wp\/v2\/tags\/(\d+)$/, single(content.tags, (term) => term.id, invalidTerm)],
       [/^\/wp\/v2\/comments$/, (_, query) => this.listComments(query)],
       [/^\/wp\/v2\/comments\/(\d+)$/, (match) => this.oneComment(Number(match[1]))],
       [
@@ -399,6 +470,7 @@ class Site {
     const api = path === '/wp-json' || path.startsWith('/wp-json/');
     const control = path === '/__demo' || path.startsWith('/__demo/');
     const cors = api || control ? corsHeaders(req) : {};
+    if (method === 'OPTIONS' && api) return this.sendAnswer(req, res, this.describe(path), cors);
     if (method === 'OPTIONS')
       return send(req, res, { status: 200, headers: { ...cors, Allow: 'GET, HEAD, OPTIONS' } });
     if (control) return this.control(req, res, path.replace(/\/+$/, ''), cors);
@@ -466,11 +538,15 @@ class Site {
         'Content-Type': jsonType,
         'X-Robots-Tag': 'noindex',
         'X-Content-Type-Options': 'nosniff',
-        Link: [`<${this.content.origin}/wp-json/>; rel="https://api.w.org/"`, ...(answer.links ?? [])],
+        // WordPress names the API root first, and an answer's own links then take the header's place.
+        Link: answer.links?.length
+          ? answer.links
+          : `<${this.content.origin}/wp-json/>; rel="https://api.w.org/"`,
         ...answer.headers,
       },
       body: answer.body,
       compressible: true,
+      generated: true,
     });
   }
 
@@ -478,9 +554,27 @@ class Site {
     const route = path.slice('/wp-json'.length).replace(/\/+$/, '') || '/';
     for (const [pattern, handler] of this.routes) {
       const match = route.match(pattern);
-      if (match) return handler(match, query);
+      if (!match) continue;
+      const answer = handler(match, query);
+      return answer.refused ? answer : { ...answer, headers: { Allow: 'GET', ...answer.headers } };
     }
     return noRoute();
+  }
+
+  /** A preflight or an OPTIONS request: the route's description, as WordPress gives it. */
+  private describe(path: string): Answer {
+    const route = path.slice('/wp-json'.length).replace(/\/+$/, '') || '/';
+    if (!this.routes.some(([pattern]) => pattern.test(route))) return noRoute();
+    const namespace = route.startsWith('/wp/v2')
+      ? 'wp/v2'
+      : route.startsWith('/custom_post_type_date_archives/v1')
+        ? 'custom_post_type_date_archives/v1'
+        : '';
+    return {
+      status: 200,
+      body: wpJson({ namespace, methods: ['GET'], endpoints: [{ methods: ['GET'], args: {} }] }),
+      headers: { Allow: 'GET' },
+    };
   }
 
   private json(record: JsonObject): string {
@@ -546,11 +640,8 @@ class Site {
         'The page number requested is larger than the number of pages available.',
       );
     const links: string[] = [];
-    const linkTo = (target: number): string => {
-      const params = new URLSearchParams(query);
-      params.set('page', String(target));
-      return `${this.content.origin}/wp-json/wp/v2/${route}?${params}`;
-    };
+    const linkTo = (target: number): string =>
+      `${this.content.origin}/wp-json/wp/v2/${route}?${pageQuery(route, query, target)}`;
     if (page > 1) links.push(`<${linkTo(Math.min(page - 1, totalPages))}>; rel="prev"`);
     if (totalPages > page) links.push(`<${linkTo(page + 1)}>; rel="next"`);
     const items = list.slice((page - 1) * perPage, page * perPage);
@@ -585,9 +676,7 @@ class Site {
     if (search?.trim()) {
       const terms = searchTerms(search);
       // Anonymous visitors never find password-protected posts through search.
-      list = list.filter(
-        (post) => !post.passwordProtected && terms.every((term) => post.searchText.includes(term)),
-      );
+      list = list.filter((post) => !post.passwordProtected && matchesSearch(post.searchText, terms));
     }
     if (order === 'asc') list = [...list].reverse();
     return this.paginate('posts', query, list, page, perPage, (post) => this.json(post.record), true);
@@ -595,7 +684,7 @@ class Site {
 
   private onePost(id: number): Answer {
     const post = this.postsById.get(id);
-    if (post) return this.ok(post.record);
+    if (post) return withAlternate(this.ok(post.record), post.record);
     return this.hiddenById.has(id) ? forbidden() : invalidPostId();
   }
 
@@ -612,10 +701,9 @@ class Site {
     if (include) list = list.filter((entry) => include.has(entry.id));
     if (search?.trim()) {
       const terms = searchTerms(search);
-      list = list.filter((entry) => {
-        const text = fold(plainText(`${entry.title}\n${entry.content}`));
-        return terms.every((term) => text.includes(term));
-      });
+      list = list.filter((entry) =>
+        matchesSearch([entry.stored.title, entry.stored.content].map(fold).join('\n'), terms),
+      );
     }
     if (order === 'asc') list = [...list].reverse();
     return this.paginate('pages', query, list, page, perPage, (entry) => this.json(entry.record), true);
@@ -699,9 +787,9 @@ class Site {
 
   private oneComment(id: number): Answer {
     const comment = this.content.comments.find((entry) => entry.id === id);
-    if (!comment) return restError(404, 'rest_comment_invalid_id', 'Invalid comment ID.');
+    if (!comment) return refused(restError(404, 'rest_comment_invalid_id', 'Invalid comment ID.'));
     if (!comment.approved)
-      return restError(401, 'rest_cannot_read', 'Sorry, you are not allowed to read this comment.');
+      return refused(restError(401, 'rest_cannot_read', 'Sorry, you are not allowed to read this comment.'));
     return this.ok(comment.record);
   }
 
@@ -721,7 +809,8 @@ class Site {
       const href = yearly
         ? `${origin}/${row.year}/`
         : `${origin}/${row.year}/${String(row.month).padStart(2, '0')}/`;
-      const text = yearly ? String(row.year) : `${monthName(row.month)} ${row.year}`;
+      // The site speaks English to its API clients (see the error messages), its archive widget too.
+      const text = yearly ? String(row.year) : `${englishMonths[row.month - 1]} ${row.year}`;
       return `\t<li><a href='${href}'>${text}</a>&nbsp;(${row.posts})</li>\n`;
     });
     // Raw database rows: every value a string, months without leading zero.
@@ -812,7 +901,14 @@ class Site {
     });
   }
 
-  private html(req: IncomingMessage, res: ServerResponse, status: number, title: string, main: string) {
+  private html(
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    title: string,
+    main: string,
+    entry?: PostEntry | PageEntry,
+  ) {
     const body =
       '<!doctype html>\n<html lang="es">\n<head>\n<meta charset="UTF-8">\n' +
       '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
@@ -820,7 +916,22 @@ class Site {
       `<link rel="https://api.w.org/" href="${this.content.origin}/wp-json/">\n</head>\n<body>\n` +
       '<header><a href="/">Organización Orvane de España</a></header>\n' +
       `<main>\n${main}\n</main>\n</body>\n</html>\n`;
-    return send(req, res, { status, headers: { 'Content-Type': htmlType }, body, compressible: true });
+    // WordPress's head links, sent as headers too: the short address and the record in the API of a post or page.
+    const links = [`<${this.content.origin}/wp-json/>; rel="https://api.w.org/"`];
+    if (entry) {
+      const route = 'passwordProtected' in entry ? 'posts' : 'pages';
+      links.unshift(`<${this.content.origin}/?p=${entry.id}>; rel=shortlink`);
+      links.push(
+        `<${this.content.origin}/wp-json/wp/v2/${route}/${entry.id}>; rel="alternate"; type="application/json"`,
+      );
+    }
+    return send(req, res, {
+      status,
+      headers: { 'Content-Type': htmlType, Link: links },
+      body,
+      compressible: true,
+      generated: true,
+    });
   }
 
   private notFound(req: IncomingMessage, res: ServerResponse) {
@@ -857,10 +968,14 @@ class Site {
         200,
         entry.title,
         `<article>\n<h1>${entry.title}</h1>\n${date}${body}</article>`,
+        entry,
       );
     }
     if (!path.endsWith('/') && this.webPages.has(`${path}/`))
-      return send(req, res, { status: 301, headers: { Location: `${this.content.origin}${path}/` } });
+      return send(req, res, {
+        status: 301,
+        headers: { Location: `${this.content.origin}${path}/`, 'Content-Type': htmlType },
+      });
     const archive = path.match(/^\/(\d{4})\/(?:(\d{2})\/)?$/);
     if (archive) {
       const [year, month] = [Number(archive[1]), archive[2] ? Number(archive[2]) : 0];

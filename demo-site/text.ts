@@ -48,11 +48,37 @@ export function slugify(html: string): string {
     .replace(/-+$/, '');
 }
 
-/** Splits a search the way WordPress does: quoted phrases stay whole, separators are space, tab, comma and plus. */
-export function searchTerms(search: string): string[] {
+/** The stopwords WordPress drops from a search of several words, in the English the site speaks. */
+const stopwords = new Set(
+  'about an are as at be by com for from how in is it of on or that the this to was what when where who will with www'.split(
+    ' ',
+  ),
+);
+
+export interface SearchTerm {
+  /** Folded. */
+  text: string;
+  /** A term written with a leading "-": posts that hold it are left out. */
+  excluded: boolean;
+}
+
+/**
+ * Splits a search the way WordPress does: quoted phrases stay whole, separators are space, tab, comma and plus,
+ * single letters and stopwords go, and a leading "-" excludes the term.
+ */
+export function searchTerms(search: string): SearchTerm[] {
   const matches = search.match(/".*?("|$)|((?<=[\t ",+])|^)[^\t ",+]+/g) ?? [];
-  const terms = matches
-    .map((term) => term.replace(/^"|"$/g, '').trim())
-    .filter((term) => term !== '' && !/^[a-z-]$/i.test(term));
-  return (terms.length === 0 || terms.length > 9 ? [search.trim()] : terms).map(fold).filter(Boolean);
+  const kept = matches
+    .map((term) => term.replace(/^".+"$/.test(term) ? /^["']+|["']+$/g : /^["' ]+|["' ]+$/g, ''))
+    .filter((term) => term !== '' && !/^[a-z-]$/i.test(term) && !stopwords.has(term.toLowerCase()));
+  return (kept.length === 0 || kept.length > 9 ? [search] : kept).map((term) =>
+    term.startsWith('-')
+      ? { text: fold(term.slice(1)), excluded: true }
+      : { text: fold(term), excluded: false },
+  );
+}
+
+/** Whether a folded text answers every term, as a search in the site's database does. */
+export function matchesSearch(text: string, terms: SearchTerm[]): boolean {
+  return terms.every((term) => text.includes(term.text) !== term.excluded);
 }
