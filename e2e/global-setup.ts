@@ -12,19 +12,30 @@ declare module 'vitest' {
   export interface ProvidedContext {
     siteOrigin: string;
     appOrigin: string;
+    onDemoSite: boolean;
   }
 }
 
-/** Builds the app against a demo site on fixed ports (the addresses are compiled in) and serves both. */
+/** E2E_SITE=wordpress: the tests read the WordPress at E2E_SITE_ORIGIN (scripts/wordpress/run.sh starts one). */
+function wordpressOrigin(): string | null {
+  if (process.env.E2E_SITE !== 'wordpress') return null;
+  if (!process.env.E2E_SITE_ORIGIN) throw new Error('E2E_SITE=wordpress needs E2E_SITE_ORIGIN');
+  return process.env.E2E_SITE_ORIGIN;
+}
+
+/** Builds the app against the site on fixed ports (the addresses are compiled in) and serves it. */
 export default async function setup(project: TestProject) {
   findChromium();
-  const site: DemoSite = await startDemoSite({ port: SitePort });
-  await buildApp({ outDir: OutDir, siteOrigin: site.origin });
+  const wordpress = wordpressOrigin();
+  const site: DemoSite | null = wordpress ? null : await startDemoSite({ port: SitePort });
+  const siteOrigin = wordpress ?? (site as DemoSite).origin;
+  await buildApp({ outDir: OutDir, siteOrigin });
   const app = await serveStatic({ root: OutDir, port: AppPort });
-  project.provide('siteOrigin', site.origin);
+  project.provide('siteOrigin', siteOrigin);
   project.provide('appOrigin', app.origin);
+  project.provide('onDemoSite', site !== null);
   return async () => {
     await app.close();
-    await site.close();
+    await site?.close();
   };
 }

@@ -7,14 +7,20 @@ import { launchChromium } from '../scripts/chromium';
 export const siteOrigin = inject('siteOrigin');
 export const appOrigin = inject('appOrigin');
 export const ApiPath = '/wp-json/wp/v2';
+/**
+ * False when the tests read a real WordPress (E2E_SITE=wordpress): it has no control routes, so tests that
+ * inject faults or read the request log run only with `it.runIf(onDemoSite)` or `describe.runIf(onDemoSite)`.
+ */
+export const onDemoSite = inject('onDemoSite');
 
 /** The demo site's control routes: faults, answers and the log of requests that arrived. */
 export const site = {
   async inject(rule: FaultRule): Promise<void> {
     await control('POST', '/__demo/faults', rule);
   },
+  /** Nothing to reset on a real WordPress. */
   async reset(): Promise<void> {
-    await control('POST', '/__demo/reset');
+    if (onDemoSite) await control('POST', '/__demo/reset');
   },
   async requests(): Promise<LoggedRequest[]> {
     return (await control('GET', '/__demo/requests')).json();
@@ -28,6 +34,8 @@ export const site = {
 };
 
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
+  if (!onDemoSite)
+    throw new Error(`${method} ${path} needs the demo site: mark the test with runIf(onDemoSite)`);
   const response = await fetch(siteOrigin + path, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
