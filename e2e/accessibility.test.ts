@@ -75,7 +75,14 @@ const screens: [string, string, (session: AppSession) => Promise<void>][] = [
     async ({ page }) => {
       await page.locator('ion-tab-button[tab="dictionary"]').click();
       await firstCard('page-dictionary');
-      await topPage(page, 'page-dictionary').locator('ion-searchbar').click();
+      // The modal shows what the walk has gathered when it opens: wait for the walk's first page.
+      const discourses = topPage(page, 'page-dictionary');
+      await expect
+        .poll(() =>
+          discourses.evaluate((screen) => (screen as unknown as { postsList: unknown[] }).postsList.length),
+        )
+        .toBeGreaterThan(0);
+      await discourses.locator('ion-searchbar').click();
       await firstCard('page-new-modal');
     },
   ],

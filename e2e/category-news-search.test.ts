@@ -5,6 +5,7 @@ import {
   ApiPath,
   closeBrowser,
   madeUp,
+  onDemoSite,
   openApp,
   scrollToEnd,
   site,
@@ -108,7 +109,7 @@ async function openCategory(name: string): Promise<Locator> {
   return screen;
 }
 
-describe('the category screen', () => {
+describe.runIf(onDemoSite)('the category screen', () => {
   // The pages the site answers for category 12 ("Historia") and how the screen ends.
   const runs: [string, PageAnswer[], { cards: number; page: number; more: boolean }][] = [
     ['5, 10, then 9 posts', [5, 10, 9], { cards: 24, page: 3, more: false }],
@@ -179,7 +180,7 @@ describe('the news screen', () => {
     ['the direct request answers first', 3000, 0, directList, serviceList, true],
   ];
 
-  it.each(orders)(
+  it.runIf(onDemoSite).each(orders)(
     '%s: the later answer decides the list',
     async (_n, serviceDelay, directDelay, early, late, spinning) => {
       await site.inject({ ...servicePage1, delayMs: serviceDelay, json: serviceList });
@@ -196,35 +197,41 @@ describe('the news screen', () => {
     },
   );
 
-  it('keeps the spinner turning when the service fails, below it the direct list', async () => {
-    await site.inject({ ...servicePage1, status: 500 });
-    await site.inject(failedPage2);
-    await site.inject({ ...direct, json: directList });
-    const news = await openNews();
-    await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(directList));
-    await expect.poll(() => app.consoleLines.join('\n')).toContain('HTTP 500');
-    expect(await spinnerTurns(news)).toBe(true);
-  });
+  it.runIf(onDemoSite)(
+    'keeps the spinner turning when the service fails, below it the direct list',
+    async () => {
+      await site.inject({ ...servicePage1, status: 500 });
+      await site.inject(failedPage2);
+      await site.inject({ ...direct, json: directList });
+      const news = await openNews();
+      await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(directList));
+      await expect.poll(() => app.consoleLines.join('\n')).toContain('HTTP 500');
+      expect(await spinnerTurns(news)).toBe(true);
+    },
+  );
 
-  it('narrows the cards by title as the reader types, and shows them all again when cleared', async () => {
-    const list = ['Asamblea general de socios', 'Concierto de primavera', 'Nueva asamblea en Valencia'].map(
-      (title, i) => ({ ...madeUp(1, i + 1)[0], title: { rendered: title } }),
-    );
-    await site.inject({ ...servicePage1, json: list });
-    await site.inject(failedPage2);
-    await site.inject({ ...direct, json: list });
-    const news = await openNews();
-    await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(list));
-    const input = news.locator('ion-searchbar input');
-    expect(await input.getAttribute('placeholder')).toBe('Buscar');
-    await input.fill('asamblea');
-    await expect.poll(() => shownTitles(news)).toEqual([titles(list)[0], titles(list)[2]]);
-    await input.fill('ninguna');
-    await expect.poll(() => shownTitles(news)).toEqual([]);
-    expect((await screenState(news)).ids).toEqual([1, 2, 3]);
-    await input.fill('');
-    await expect.poll(() => shownTitles(news)).toEqual(titles(list));
-  });
+  it.runIf(onDemoSite)(
+    'narrows the cards by title as the reader types, and shows them all again when cleared',
+    async () => {
+      const list = ['Asamblea general de socios', 'Concierto de primavera', 'Nueva asamblea en Valencia'].map(
+        (title, i) => ({ ...madeUp(1, i + 1)[0], title: { rendered: title } }),
+      );
+      await site.inject({ ...servicePage1, json: list });
+      await site.inject(failedPage2);
+      await site.inject({ ...direct, json: list });
+      const news = await openNews();
+      await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(list));
+      const input = news.locator('ion-searchbar input');
+      expect(await input.getAttribute('placeholder')).toBe('Buscar');
+      await input.fill('asamblea');
+      await expect.poll(() => shownTitles(news)).toEqual([titles(list)[0], titles(list)[2]]);
+      await input.fill('ninguna');
+      await expect.poll(() => shownTitles(news)).toEqual([]);
+      expect((await screenState(news)).ids).toEqual([1, 2, 3]);
+      await input.fill('');
+      await expect.poll(() => shownTitles(news)).toEqual(titles(list));
+    },
+  );
 
   it('opens the side menu with its menu button', async () => {
     const news = await openNews();
@@ -233,7 +240,7 @@ describe('the news screen', () => {
   });
 });
 
-describe('the search screen', () => {
+describe.runIf(onDemoSite)('the search screen', () => {
   async function openSearch(query: string): Promise<Locator> {
     app = await openApp('#/search');
     await app.page.locator('#root-nav > page-search').waitFor();
@@ -285,7 +292,7 @@ describe('opened from their addresses', () => {
   });
 
   // Without the parameter they list, these screens ask for nothing and stay empty, the footer at rest.
-  it.each([
+  it.runIf(onDemoSite).each([
     ['#/search', 'page-search', 'search='],
     ['#/post-by-category', 'page-post-by-category', 'categories='],
   ])('%s sends no request and shows an empty list', async (address, element, part) => {

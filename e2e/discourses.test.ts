@@ -1,7 +1,16 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Post, Tag, YearArchiveResponse } from '../src/services/records';
-import { ApiPath, closeBrowser, openApp, site, siteOrigin, topPage, type AppSession } from './harness';
+import {
+  ApiPath,
+  closeBrowser,
+  onDemoSite,
+  openApp,
+  site,
+  siteOrigin,
+  topPage,
+  type AppSession,
+} from './harness';
 
 let app: AppSession;
 
@@ -83,7 +92,7 @@ async function chooseYear(discourses: Locator, year: string): Promise<void> {
 }
 
 describe('the discourse search modal', () => {
-  it('opened before any discourse arrived shows no cards, whatever is typed', async () => {
+  it.runIf(onDemoSite)('opened before any discourse arrived shows no cards, whatever is typed', async () => {
     // The discourses are still on their way while the modal is open.
     await site.inject({ path: `${ApiPath}/posts`, query: { categories: '22' }, delayMs: 30_000 });
     app = await openApp();
@@ -173,7 +182,7 @@ describe('the year select', () => {
   });
 });
 
-describe('the page display screen', () => {
+describe.runIf(onDemoSite)('the page display screen', () => {
   it('asks for its page again on every return to it, and for nothing without an id', async () => {
     app = await openApp('#/page-display');
     const pageRequests = async () =>

@@ -5,6 +5,7 @@ import {
   ApiPath,
   closeBrowser,
   madeUp,
+  onDemoSite,
   openApp,
   scrollToEnd,
   site,
@@ -58,7 +59,7 @@ async function openHome(): Promise<Locator> {
   return home;
 }
 
-describe('the home screen', () => {
+describe.runIf(onDemoSite)('the home screen', () => {
   it('shows each post of page 1 once, though page 1 is asked for twice', async () => {
     const home = await openHome();
     await home.locator('ion-card').first().waitFor();
@@ -104,20 +105,15 @@ describe('the home screen', () => {
     expect(await home.locator('ion-spinner[name="crescent"]').isVisible()).toBe(true);
   });
 
-  it('disables the footer at a failed page while the walk goes on', async () => {
+  it('rides on the walk for the pages it brings, then asks itself and is disabled by a failed page', async () => {
     await site.inject({ path: PostsPath, query: { page: '1' }, json: madeUp(10, 1) });
-    // The walk's page 2 comes late; the footer's own request for it fails.
-    await site.inject({
-      path: PostsPath,
-      query: { page: '2' },
-      json: madeUp(10, 11),
-      delayMs: 2500,
-      times: 1,
-    });
-    await site.inject({ path: PostsPath, query: { page: '2' }, status: 500 });
+    await site.inject({ path: PostsPath, query: { page: '2' }, json: madeUp(10, 11), delayMs: 2000 });
     await site.inject({ path: PostsPath, query: { page: '3' }, json: madeUp(3, 21) });
+    await site.inject({ path: PostsPath, query: { page: '4' }, status: 500 });
     const home = await openHome();
     await expect.poll(async () => (await homeState(home)).ids.length).toBe(10);
+    await scrollToEnd(home);
+    await expect.poll(async () => (await homeState(home)).footer).toBe('loading');
     await expect
       .poll(
         async () => {
@@ -127,8 +123,11 @@ describe('the home screen', () => {
         { timeout: 10_000 },
       )
       .toBe('disabled');
-    await expect.poll(async () => (await homeState(home)).ids.length, { timeout: 10_000 }).toBe(23);
-    expect((await homeState(home)).footer).toBe('disabled');
+    expect((await homeState(home)).ids).toHaveLength(23);
+    const requests = await pagesRequested();
+    for (const page of [2, 3, 4]) {
+      expect(requests.filter((address) => address === `/posts?page=${page}&per_page=100`)).toHaveLength(1);
+    }
   });
 
   it('narrows the cards as the user types, pages that arrive later too, and clearing shows all again', async () => {
@@ -147,7 +146,11 @@ describe('the home screen', () => {
     const home = await openHome();
     await home.locator('ion-card').first().waitFor();
     await home.locator('ion-searchbar input').fill('educacion');
-    const shownTitles = () => home.locator('ion-card .card-title').allTextContents();
+    // The titles of the cards the list shows (it draws only those near the screen).
+    const shownTitles = () =>
+      home
+        .locator('post-list')
+        .evaluate((list) => (list as unknown as { posts: Post[] }).posts.map((post) => post.title?.rendered));
     await expect
       .poll(shownTitles)
       .toEqual(['Educación 1', 'Educación 2', 'Educación 3', 'Educación 4', 'Educación 5']);
@@ -160,7 +163,7 @@ describe('the home screen', () => {
   });
 });
 
-describe('the typical road', () => {
+describe.runIf(onDemoSite)('the typical road', () => {
   it('search, "Leer mas...", the post drawn from the same record, and sharing its link to WhatsApp', async () => {
     const home = await openHome();
     await home.locator('ion-card').first().waitFor();
@@ -211,7 +214,7 @@ describe('the typical road', () => {
   });
 });
 
-describe('markup from the site', () => {
+describe.runIf(onDemoSite)('markup from the site', () => {
   const fixtures = async () => (await fetch(`${siteOrigin}/__demo/fixtures`)).json();
 
   it('never runs the scripts of hostile posts shown in full, and keeps an overlay in its box', async () => {

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveStatic } from '../demo-site/static';
 import { buildApp } from '../scripts/build-app';
 import { findChromium, QuietChromiumFlags } from '../scripts/chromium';
-import { appOrigin, closeBrowser, sharedBrowser, site, siteOrigin } from './harness';
+import { appOrigin, closeBrowser, onDemoSite, sharedBrowser, site, siteOrigin } from './harness';
 
 let context: BrowserContext | undefined;
 
@@ -86,7 +86,7 @@ describe('the installable app', () => {
     expect(await page.locator('page-home ion-card').count()).toBe(0);
   });
 
-  it('never answers the site from a cache, nor keeps any of it', async () => {
+  it.runIf(onDemoSite)('never answers the site from a cache, nor keeps any of it', async () => {
     const page = await openInstalled(appOrigin);
     await site.reset();
     await page.reload();

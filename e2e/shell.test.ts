@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, site, topPage, type AppSession } from './harness';
+import { closeBrowser, onDemoSite, openApp, site, topPage, type AppSession } from './harness';
 
 let app: AppSession;
 
@@ -71,7 +71,7 @@ describe('the side menu', () => {
     expect(categories.some((c) => /[<&]/.test(c.name))).toBe(true);
   });
 
-  it('shows a title and no items when the site has no categories', async () => {
+  it.runIf(onDemoSite)('shows a title and no items when the site has no categories', async () => {
     await site.inject({ path: '/wp-json/wp/v2/categories', json: [] });
     app = await openApp();
     await openMenu(app);
