@@ -55,6 +55,18 @@ describe('the tab bar', () => {
     ]);
     expect(await contact.locator('ion-card p b').textContent()).toBe('contacto@orvane.es');
   });
+  it("keeps each tab's stack: a post opened in INICIO is still there after a visit to CONTACTO", async () => {
+    app = await openApp();
+    const home = topPage(app.page, 'page-home');
+    await home.locator('ion-card').first().getByText('Leer mas...').click();
+    const post = app.page.locator('ion-tab[tab="home"] page-post');
+    await post.locator('.post-content').waitFor();
+    await app.page.locator('ion-tab-button[tab="contact"]').click();
+    await topPage(app.page, 'page-contact').locator('ion-card').waitFor();
+    await app.page.locator('ion-tab-button[tab="home"]').click();
+    await expect.poll(() => post.isVisible()).toBe(true);
+    expect(await app.page.locator('ion-tab[tab="home"] page-post').count()).toBe(1);
+  });
 });
 
 describe('the side menu', () => {
