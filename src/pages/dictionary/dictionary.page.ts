@@ -3,6 +3,7 @@ import { createModal } from '../../app/navigation';
 import { PostsScreen } from '../../app/posts-screen';
 import { loadPage } from '../../app/registry';
 import { httpClient, inject } from '../../app/services';
+import { walkLeadsOn } from '../../services/all-pages-walk';
 import { debugConsole } from '../../services/debug-console';
 import { filterPosts } from '../../services/list-filter';
 import { decodeYearArchive, type Post, type YearArchive } from '../../services/records';
@@ -13,10 +14,6 @@ import { postList } from '../../widgets/post-list';
 
 /** The category "Discursos". */
 export const DiscoursesCategory = 22;
-
-/** A page of 10 to 100 posts leads the walk on to the next page. */
-const WalkMinimum = 10;
-const WalkMaximum = 100;
 
 /** The year select offers only the years before this one. */
 const FirstYearLeftOut = 2000;
@@ -85,8 +82,7 @@ export class DictionaryPage extends PostsScreen {
   getAllPosts(page: number): void {
     this.wordpressService.getPostsByCategory(DiscoursesCategory, page).subscribe((posts) => {
       this.postsList = [...this.postsList, ...posts];
-      if (posts.length === 0) throw new Error('No posts');
-      if (posts.length >= WalkMinimum && posts.length <= WalkMaximum) this.getAllPosts(page + 1);
+      if (walkLeadsOn(posts)) this.getAllPosts(page + 1);
     });
   }
 

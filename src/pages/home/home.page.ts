@@ -1,15 +1,12 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
 import { loadPage } from '../../app/registry';
+import { walkLeadsOn } from '../../services/all-pages-walk';
 import { debugConsole } from '../../services/debug-console';
 import { filterPosts } from '../../services/list-filter';
 import type { Post } from '../../services/records';
 import type { FooterHandle } from '../../widgets/endless-footer';
 import { postList } from '../../widgets/post-list';
-
-/** A page of 10 to 100 posts leads the walk on to the next page. */
-const WalkMinimum = 10;
-const WalkMaximum = 100;
 
 /** Runs a task once the browser is idle (soon, where it cannot tell). */
 function whenIdle(task: () => void): void {
@@ -53,8 +50,7 @@ export class HomePage extends PostsScreen {
       (posts) => {
         this.addPage(page, posts);
         this.releaseFooter(page, (footer) => footer.complete());
-        if (posts.length === 0) throw new Error('No posts');
-        if (posts.length >= WalkMinimum && posts.length <= WalkMaximum) this.getAllPosts(page + 1);
+        if (walkLeadsOn(posts)) this.getAllPosts(page + 1);
       },
       (failure) => {
         this.releaseFooter(page, (footer) => footer.disable());
