@@ -230,3 +230,18 @@ describe('the sanitizing cache', () => {
     expect(purifications.count).toBe(1);
   });
 });
+
+describe('links in the site markup', () => {
+  it.each([
+    ['a web link opens in a window of its own', '<a href="https://www.orvane.es/actos/">actos</a>', true],
+    ['an e-mail link is left to the browser', '<a href="mailto:contacto@orvane.es">escríbenos</a>', false],
+  ])('%s', (_name, markup, opensOutside) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const link = shown(sanitizedMarkup(markup)).querySelector('a')!;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(opensOutside);
+    expect(open.mock.calls).toEqual(opensOutside ? [[link.href, '_blank', 'noopener']] : []);
+    open.mockRestore();
+  });
+});

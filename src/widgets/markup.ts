@@ -92,7 +92,15 @@ const sanitizeTrusted = remembered(CachedTexts, (markup) => trustedPurifier.sani
  * the app's bars and buttons (see widgets.css).
  */
 function siteMarkup(clean: string, plainSuffix: string): TemplateResult {
-  return html`<div class="site-markup">${unsafeHTML(clean)}${plainSuffix}</div>`;
+  return html`<div class="site-markup" @click=${openLinksOutside}>${unsafeHTML(clean)}${plainSuffix}</div>`;
+}
+
+/** A link in the site's markup opens in a window of its own: following it would take the app away. */
+function openLinksOutside(event: MouseEvent): void {
+  const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+  if (!link || !/^https?:$/.test(link.protocol)) return;
+  event.preventDefault();
+  window.open(link.href, '_blank', 'noopener');
 }
 
 /**
