@@ -29,14 +29,33 @@ function contentSecurityPolicy(siteOrigins: string[]): string {
   ].join('; ');
 }
 
-/** Fills in the page's Content-Security-Policy and the label of the build (APP_BUILD_ID, else the time). */
+/**
+ * The address the home screen asks first: its walk's page 1, as WordpressService builds it under ApiBase
+ * (which drops trailing slashes the same way).
+ */
+function firstPostsAddress(apiBase: string): string {
+  return `${apiBase.replace(/\/+$/, '')}/posts?page=1&per_page=100`;
+}
+
+/**
+ * Fills in the page's Content-Security-Policy and the label of the build (APP_BUILD_ID, else the time), and
+ * has the browser fetch the first page of posts while it loads the code. The preload is an anonymous CORS
+ * fetch, so that the app's own request for that address can take it over (the browser matches mode and
+ * credentials) and, the site being on another origin, no credentials are sent.
+ */
 function pagePlugin(apiBase: string, siteRoot: string): Plugin {
   return {
     name: 'app-page',
     transformIndexHtml(html) {
       const csp = contentSecurityPolicy([new URL(apiBase).origin, new URL(siteRoot).origin]);
       const buildId = process.env.APP_BUILD_ID || new Date().toISOString();
-      return html.replace('%APP_CSP%', csp).replace('%APP_BUILD_ID%', buildId);
+      return html
+        .replace('%APP_CSP%', csp)
+        .replace('%APP_BUILD_ID%', buildId)
+        .replace(
+          '%APP_FIRST_POSTS%',
+          firstPostsAddress(apiBase).replaceAll('&', '&amp;').replaceAll('"', '&quot;'),
+        );
     },
   };
 }
@@ -108,6 +127,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
+      // Which chunks each screen's unit pulls in, for the bench to weigh; apps are built without it.
+      manifest: process.env.APP_BUILD_MANIFEST === '1',
       rollupOptions: {
         input: { index: 'index.html', [ServiceWorkerEntry]: 'src/sw.ts' },
         output: {

@@ -41,9 +41,33 @@ function runHandler(handler: () => void): void {
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-/** GET requests whose bodies are decoded as JSON and checked by a decoder. */
+/**
+ * The addresses on another origin that the page preloads as anonymous CORS fetches. A request takes a
+ * preload over only in the preload's credentials mode, "same-origin", which sends no credentials to
+ * another origin either.
+ */
+function crossOriginPreloads(doc: Document | undefined): Set<string> {
+  if (!doc) return new Set();
+  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')];
+  return new Set(
+    links
+      .filter((link) => link.crossOrigin === 'anonymous' && new URL(link.href).origin !== doc.location.origin)
+      .map((link) => link.href),
+  );
+}
+
+/** GET requests, sent without credentials, whose bodies are decoded as JSON and checked by a decoder. */
 export class HttpClient {
-  constructor(private readonly fetchFn: Fetch = (url, init) => fetch(url, init)) {}
+  private readonly preloaded: Set<string>;
+  private readonly base?: string;
+
+  constructor(
+    private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
+    doc: Document | undefined = globalThis.document,
+  ) {
+    this.preloaded = crossOriginPreloads(doc);
+    this.base = doc?.baseURI;
+  }
 
   /** A single-response request: nothing is sent until a handler is attached. */
   get<T>(url: string, decode: Decoder<T>): SingleRequest<T> {
@@ -52,7 +76,9 @@ export class HttpClient {
 
   /** A deferred result: the request goes out at once. */
   fetchJson<T>(url: string, decode: Decoder<T>): Promise<T> {
-    return this.fetchFn(url, { credentials: 'omit' }).then(
+    const preloaded = this.preloaded.size > 0 && this.preloaded.has(new URL(url, this.base).href);
+    const credentials = preloaded ? 'same-origin' : 'omit';
+    return this.fetchFn(url, { credentials }).then(
       (response) => readBody(url, response, decode),
       (cause: unknown) => {
         throw new HttpError('transport', url, `request failed (${String(cause)})`);

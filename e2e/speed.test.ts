@@ -1,0 +1,60 @@
+import { afterAll, beforeEach, expect, it } from 'vitest';
+import { ApiPath, appOrigin, closeBrowser, onDemoSite, sharedBrowser, site, siteOrigin } from './harness';
+
+const FirstPage = `${siteOrigin}${ApiPath}/posts?page=1&per_page=100`;
+
+beforeEach(() => site.reset());
+afterAll(closeBrowser);
+
+interface SentRequest {
+  url: string;
+  initiator: string;
+}
+
+it.runIf(onDemoSite)(
+  'the first page of posts is preloaded with the code, serves one of the two requests for it, and carries no cookie',
+  async () => {
+    const context = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+    // A cookie of the site's host that a request with credentials would carry.
+    await context.addCookies([{ name: 'wordpress_logged_in', value: 'editor', url: siteOrigin }]);
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const sent = new Map<string, SentRequest>();
+      const cookies: string[] = [];
+      cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator }) =>
+        sent.set(requestId, { url: request.url, initiator: initiator.type }),
+      );
+      cdp.on('Network.requestWillBeSentExtraInfo', ({ requestId, headers }) => {
+        const cookie = Object.entries(headers).find(([name]) => name.toLowerCase() === 'cookie');
+        if (cookie) cookies.push(requestId);
+      });
+      await cdp.send('Network.enable');
+      // Counts the app's own requests for the first page, whether the network or the preload answers them.
+      await page.addInitScript(`
+        window.firstPageAsked = 0;
+        const send = window.fetch;
+        window.fetch = function (input, init) {
+          if (String(input) === ${JSON.stringify(FirstPage)}) window.firstPageAsked += 1;
+          return send.call(this, input, init);
+        };
+      `);
+      await page.goto(`${appOrigin}/`);
+      await page.locator('page-home ion-card').first().waitFor();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { firstPageAsked: number }).firstPageAsked))
+        .toBe(2);
+
+      const firstPage = [...sent.values()].filter((request) => request.url === FirstPage);
+      expect(firstPage.map((request) => request.initiator)).toEqual(['parser', 'script']);
+      // Pictures are the browser's own requests, which carry cookies as any image does; the app's go bare.
+      const toInterface = [...sent].filter(([, request]) => request.url.startsWith(siteOrigin + ApiPath));
+      expect(toInterface.length).toBeGreaterThan(2);
+      expect(toInterface.filter(([id]) => cookies.includes(id))).toEqual([]);
+      const asked = (await site.restRequests()).filter((address) => address === '/posts?page=1&per_page=100');
+      expect(asked).toHaveLength(2);
+    } finally {
+      await context.close();
+    }
+  },
+);
