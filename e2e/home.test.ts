@@ -187,9 +187,15 @@ describe.runIf(onDemoSite)('the typical road', () => {
           (element as unknown as { post: Post }).post === (window as unknown as { cardPost: Post }).cardPost,
       ),
     ).toBe(true);
-    // The walk goes on behind; the post itself sends only the request for its comments.
-    const sentSince = (await site.requests()).slice(sentBefore).map((request) => request.path);
-    expect(sentSince.filter((path) => path !== PostsPath)).toEqual([`${ApiPath}/comments`]);
+    // The walk goes on behind; the post was drawn before any request of its own, and then asks only for
+    // its comments.
+    const ownRequests = async () =>
+      (await site.requests())
+        .slice(sentBefore)
+        .map((request) => request.path)
+        .filter((path) => path !== PostsPath);
+    expect((await ownRequests()).filter((path) => path !== `${ApiPath}/comments`)).toEqual([]);
+    await expect.poll(ownRequests).toEqual([`${ApiPath}/comments`]);
     expect(await post.locator('.post-title').textContent()).toBe(
       (
         await post.evaluate(

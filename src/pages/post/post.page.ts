@@ -1,4 +1,4 @@
-import { html, nothing, type PropertyValues } from 'lit';
+import { html, nothing } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
 import {
   featuredImageAddress,
@@ -22,10 +22,11 @@ export class PostPage extends PostsScreen {
 
   protected override setUp(): void {
     this.post = this.navParams.post as Post | undefined;
+    // The comments come once the screen has slid in, so that nothing competes with its drawing.
+    this.addEventListener('ionViewDidEnter', () => this.requestComments(), { once: true });
   }
 
-  protected override firstUpdated(changed: PropertyValues): void {
-    super.firstUpdated(changed);
+  private requestComments(): void {
     if (this.post)
       this.wordpressService.getComments(this.post.id).subscribe((comments) => (this.comments = comments));
   }
