@@ -413,15 +413,19 @@ async function main() {
       { timeout: 120_000 },
     );
     await page.waitForTimeout(500);
-    // From the arrival of the first page to the end of the walk; the start-up before it is another figure.
-    const firstPageAt: number = await page.evaluate(() =>
-      Math.min(
+    // From the moment the app has the first page (its arrival, or the app's asking for it when the preload
+    // brought it earlier) to the end of the walk; the start-up before it is another figure.
+    const firstPageAt: number = await page.evaluate(() => {
+      const arrived = Math.min(
         ...performance
           .getEntriesByType('resource')
           .filter((entry) => entry.name.includes('/wp-json/wp/v2/posts?page=1&'))
           .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
-      ),
-    );
+      );
+      const asked = (window as unknown as { benchProbe: { firstPageAskedAt: number } }).benchProbe
+        .firstPageAskedAt;
+      return Math.max(arrived, asked);
+    });
     rows.push({
       figure: `longest main-thread task over 50 ms while ${Posts} posts arrive (0: none)`,
       value: await longestTaskSince(page, firstPageAt),
