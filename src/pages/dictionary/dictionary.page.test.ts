@@ -7,6 +7,7 @@ import { YearArchiveAddress } from '../../services/settings';
 import { FakeHttp } from '../../testing/fake-http';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
 import { DictionaryPage } from './dictionary.page';
+import { setUpPage } from '../../testing/set-up-page';
 
 vi.mock('../../app/navigation', () => ({ createModal: vi.fn(), pushPage: vi.fn() }));
 
@@ -15,9 +16,7 @@ let http: FakeHttp;
 let errors: ReturnType<typeof vi.spyOn>;
 
 function createDiscourses(): DictionaryPage {
-  const page = new DictionaryPage();
-  (page as unknown as { setUp(): void }).setUp();
-  return page;
+  return setUpPage(DictionaryPage);
 }
 
 /** A discourse published in the given year. */

@@ -3,14 +3,13 @@ import { provide, resetServices, wordpressService } from '../../app/services';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
 import type { FooterHandle } from '../../widgets/endless-footer';
 import { HomePage } from './home.page';
+import { setUpPage } from '../../testing/set-up-page';
 
 let site: FakeWordpress;
 let errors: MockInstance<typeof console.error>;
 
 function createHome(): HomePage {
-  const home = new HomePage();
-  (home as unknown as { setUp(): void }).setUp();
-  return home;
+  return setUpPage(HomePage);
 }
 
 function fakeFooter() {

@@ -5,6 +5,7 @@ import { ApiBase } from '../../services/settings';
 import { FakeHttp } from '../../testing/fake-http';
 import { makePosts } from '../../testing/fake-wordpress';
 import { NewsPage } from './news.page';
+import { setUpPage } from '../../testing/set-up-page';
 
 /** Both first-page requests reach the network: the service's, then the screen's own. */
 const servicePage = (page: number) => `${ApiBase}/posts?categories=46,39&page=${page}`;
@@ -13,9 +14,7 @@ const directPage = `${ApiBase}/posts?categories=46,39`;
 let http: FakeHttp;
 
 function createNews(): NewsPage {
-  const news = new NewsPage();
-  (news as unknown as { setUp(): void }).setUp();
-  return news;
+  return setUpPage(NewsPage);
 }
 
 function fakeFooter() {

@@ -4,15 +4,13 @@ import { provide, resetServices, wordpressService } from '../../app/services';
 import type { Category } from '../../services/records';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
 import { PostByCategoryPage } from './post-by-category.page';
+import { setUpPage } from '../../testing/set-up-page';
 
 let site: FakeWordpress;
 const history: Category = { id: 12, name: 'Historia' };
 
 function createScreen(params: NavParams = { cat: history, catId: history.id }): PostByCategoryPage {
-  const screen = new PostByCategoryPage();
-  screen.navParams = params;
-  (screen as unknown as { setUp(): void }).setUp();
-  return screen;
+  return setUpPage(PostByCategoryPage, params);
 }
 
 function fakeFooter() {

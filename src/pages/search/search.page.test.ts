@@ -3,14 +3,12 @@ import type { NavParams } from '../../app/navigation';
 import { provide, resetServices, wordpressService } from '../../app/services';
 import { FakeWordpress, makePosts, type PendingRequest } from '../../testing/fake-wordpress';
 import { SearchPage } from './search.page';
+import { setUpPage } from '../../testing/set-up-page';
 
 let site: FakeWordpress;
 
 function createSearch(params: NavParams = { query: 'paz' }): SearchPage {
-  const search = new SearchPage();
-  search.navParams = params;
-  (search as unknown as { setUp(): void }).setUp();
-  return search;
+  return setUpPage(SearchPage, params);
 }
 
 function fakeFooter() {
