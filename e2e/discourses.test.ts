@@ -218,14 +218,18 @@ describe('the tag picker', () => {
     await expect.poll(() => headings.count()).toBe(tags.length);
     expect(await headings.allTextContents()).toEqual(tags.map((tag) => tag.name));
     expect(tags.some((tag) => tag.name?.includes('&amp;'))).toBe(true);
-    const result = app.page.evaluate(() =>
-      (document.querySelector('ion-popover') as HTMLIonPopoverElement)
+    // Listen for the result before the tap, so that a quick dismissal cannot slip past the listener.
+    await app.page.evaluate(() => {
+      const popover = document.querySelector('ion-popover') as HTMLIonPopoverElement;
+      (window as unknown as { tagPicked: Promise<unknown> }).tagPicked = popover
         .onDidDismiss<Tag>()
-        .then((dismissal) => dismissal.data?.id),
-    );
+        .then((dismissal) => dismissal.data?.id);
+    });
     // The last tag lies below the fold: the list scrolls to it.
     await headings.last().click();
-    expect(await result).toBe(tags.at(-1)?.id);
+    expect(
+      await app.page.evaluate(() => (window as unknown as { tagPicked: Promise<unknown> }).tagPicked),
+    ).toBe(tags.at(-1)?.id);
     await expect.poll(() => app.page.locator('ion-popover').count()).toBe(0);
   });
 });
