@@ -210,6 +210,17 @@ describe.runIf(onDemoSite)('the page display screen', () => {
 });
 
 describe('the tag picker', () => {
+  it.runIf(onDemoSite)('stays within the screen when its tags come after it opened', async () => {
+    await site.inject({ path: `${ApiPath}/tags`, delayMs: 700 });
+    app = await openApp('#/tagspage');
+    const picker = app.page.locator('ion-popover page-tagspage');
+    await expect.poll(() => picker.locator('ion-item h6').count(), { timeout: 5000 }).toBeGreaterThan(20);
+    const box = await picker.locator('ion-content').boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(app.page.viewportSize()!.height);
+    await picker.locator('ion-item h6').last().click();
+    await expect.poll(() => app.page.locator('ion-popover').count()).toBe(0);
+  });
+
   it('opens from its address, lists the tags as written and closes with the tag tapped', async () => {
     const tags = await fromSite<Tag[]>(`${ApiPath}/tags?per_page=50`);
     app = await openApp('#/tagspage');
@@ -218,6 +229,10 @@ describe('the tag picker', () => {
     await expect.poll(() => headings.count()).toBe(tags.length);
     expect(await headings.allTextContents()).toEqual(tags.map((tag) => tag.name));
     expect(tags.some((tag) => tag.name?.includes('&amp;'))).toBe(true);
+    // However late the tags come, the popover stays within the screen, and its list scrolls.
+    const box = await picker.locator('ion-content').boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(app.page.viewportSize()!.height);
     // Listen for the result before the tap, so that a quick dismissal cannot slip past the listener.
     await app.page.evaluate(() => {
       const popover = document.querySelector('ion-popover') as HTMLIonPopoverElement;

@@ -46,6 +46,7 @@ export async function createModal(name: PageName, params?: NavParams): Promise<H
 export async function presentPopover(name: PageName, params?: NavParams): Promise<HTMLIonPopoverElement> {
   const page = await loadPage(name);
   const popover = await popoverController.create({
+    cssClass: `popover-${page.segment}`,
     htmlAttributes: { role: 'dialog', ...(page.label ? { 'aria-label': page.label } : {}) },
     component: page.element,
     componentProps: { navParams: params ?? {} },

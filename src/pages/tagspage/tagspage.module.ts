@@ -1,4 +1,5 @@
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import './tagspage.css';
 
 definePopover();
 
