@@ -3,7 +3,8 @@
  * against their targets. Exits non-zero when a target is missed; figures without a target are only printed.
  *
  * BENCH_POSTS sets the size of the site (5000 by default: 50 pages of 100 posts); BENCH_RUNS the number of
- * cold runs behind each median.
+ * cold runs behind each median; BENCH_SITE_PORT the demo site's port (18890; the app takes the next one), so
+ * that two benchmarks may run side by side from two work trees.
  */
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -15,8 +16,8 @@ import { launchChromium } from '../scripts/chromium';
 
 const Posts = Number(process.env.BENCH_POSTS) || 5000;
 const Runs = Number(process.env.BENCH_RUNS) || 5;
-const SitePort = 18890;
-const AppPort = 18891;
+const SitePort = Number(process.env.BENCH_SITE_PORT) || 18890;
+const AppPort = SitePort + 1;
 
 /** A phone on a fast 3G network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const Fast3G = {
