@@ -80,6 +80,66 @@ function shippedImagesPlugin(): Plugin {
 
 const ServiceWorkerEntry = 'sw';
 
+/** The units of the first screen: the tab bar and its first tab. */
+const FirstScreenUnits = [
+  /[\\/]src[\\/]pages[\\/]tabs[\\/]tabs\.module\.ts$/,
+  /[\\/]src[\\/]pages[\\/]home[\\/]home\.module\.ts$/,
+];
+const AppEntry = /[\\/]src[\\/]main\.ts$/;
+
+/**
+ * Everything that the first screen runs, but for its units' own code, goes into one chunk that the page
+ * loads with its entry: a first visit over a phone network would otherwise wait for some thirty small files,
+ * a round trip each. The units stay chunks of their own, loaded by the registry, and the page preloads them.
+ */
+function firstScreenPlugin(): { plugin: Plugin; chunkOf: (id: string) => string | null } {
+  const members = new Set<string>();
+  const plugin: Plugin = {
+    name: 'app-first-screen',
+    buildEnd() {
+      members.clear();
+      const ids = [...this.getModuleIds()];
+      const units = ids.filter((id) => FirstScreenUnits.some((unit) => unit.test(id)));
+      const visit = (id: string) => {
+        if (members.has(id)) return;
+        members.add(id);
+        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+      };
+      for (const id of [...ids.filter((id) => AppEntry.test(id)), ...units]) visit(id);
+      // The units' own files stay in their chunks.
+      const unitDirs = units.map((unit) => unit.replace(/[^\\/]+$/, ''));
+      for (const id of members) if (unitDirs.some((dir) => id.startsWith(dir))) members.delete(id);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const preload = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || preload.has(file)) return;
+          preload.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (
+            chunk.type === 'chunk' &&
+            FirstScreenUnits.some((unit) => unit.test(chunk.facadeModuleId ?? ''))
+          )
+            add(chunk.fileName);
+        }
+        const links = [...preload]
+          .filter((file) => !html.includes(file))
+          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        return html.replace('</head>', `${links.join('\n')}\n</head>`);
+      },
+    },
+  };
+  return { plugin, chunkOf: (id) => (members.has(id) ? 'first-screen' : null) };
+}
+
+const ToolkitSharedModule = /[\\/]@ionic[\\/]core[\\/]components[\\/](index|p-[^\\/]+)\.js$/;
+
 /**
  * The app manifest at its fixed address, and the service worker told which files make up this build's
  * shell (everything the build wrote) and a version that changes whenever any of them does.
@@ -115,6 +175,7 @@ function installablePlugin(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const firstScreen = firstScreenPlugin();
   return {
     base: './',
     publicDir: false,
@@ -122,6 +183,7 @@ export default defineConfig(({ mode }) => {
       shippedImagesPlugin(),
       installablePlugin(),
       pagePlugin(env.VITE_API_BASE || DefaultApiBase, env.VITE_SITE_ROOT || DefaultSiteRoot),
+      firstScreen.plugin,
     ],
     build: {
       target: 'es2022',
@@ -131,9 +193,14 @@ export default defineConfig(({ mode }) => {
       manifest: process.env.APP_BUILD_MANIFEST === '1',
       rollupOptions: {
         input: { index: 'index.html', [ServiceWorkerEntry]: 'src/sw.ts' },
+        // The toolkit's package declares no side effects, so its index would bring every module it names
+        // (page transitions, gestures, overlay controllers) into the first download. Its shared modules
+        // only define functions and classes.
+        treeshake: { moduleSideEffects: (id: string) => !ToolkitSharedModule.test(id) },
         output: {
           entryFileNames: (chunk) =>
             chunk.name === ServiceWorkerEntry ? 'sw.js' : 'assets/[name]-[hash].js',
+          codeSplitting: { groups: [{ name: firstScreen.chunkOf, debugName: 'first-screen' }] },
         },
       },
     },

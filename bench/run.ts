@@ -7,7 +7,7 @@
  * that two benchmarks may run side by side from two work trees.
  */
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { buildApp } from '../scripts/build-app';
 import { startDemoSite } from '../demo-site/server';
@@ -55,7 +55,10 @@ const Units = [
   'contact',
   'tabs',
 ];
-/** The units the app loads before the first home card. */
+/**
+ * The units the app loads before the first home card; then it loads the rest of the toolkit, and other
+ * screens build on both.
+ */
 const InitialUnits = ['tabs', 'home'];
 
 interface ManifestChunk {
@@ -72,11 +75,23 @@ function staticClosure(manifest: Record<string, ManifestChunk>, key: string, int
   return into;
 }
 
+/** The rest of the toolkit, which start-up loads once the first cards are drawn. */
+const LaterToolkit = 'src/app/later-toolkit.ts';
+
+/** A file's size as the app's server sends it: brotli at its best quality, as static hosts precompress. */
+function compressedSize(file: string): number {
+  const body = readFileSync(`${BuildDir}/${file}`);
+  return brotliCompressSync(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
+}
+
 /**
  * Compressed bytes of the JavaScript that each screen's unit adds to what is already loaded: the start-up
- * code for the first tab's units, and the start-up code with those units for every other screen.
+ * code for the first tab's units and for the rest of the toolkit, and for every other screen the start-up
+ * code with those units and the rest of the toolkit.
  */
-function unitSizes(): { unit: string; bytes: number }[] {
+function unitSizes(): { unit: string; label: string; bytes: number }[] {
   const manifest = JSON.parse(readFileSync(`${BuildDir}/.vite/manifest.json`, 'utf8')) as Record<
     string,
     ManifestChunk
@@ -85,14 +100,19 @@ function unitSizes(): { unit: string; bytes: number }[] {
   const shell = staticClosure(manifest, 'index.html');
   const initial = new Set(shell);
   for (const unit of InitialUnits) staticClosure(manifest, moduleKey(unit), initial);
-  const gzipped = (file: string) => gzipSync(readFileSync(`${BuildDir}/${file}`)).length;
-  return Units.map((unit) => {
-    const loaded = InitialUnits.includes(unit) ? shell : initial;
-    const added = [...staticClosure(manifest, moduleKey(unit))].filter(
-      (file) => file.endsWith('.js') && !loaded.has(file),
-    );
-    return { unit, bytes: added.reduce((sum, file) => sum + gzipped(file), 0) };
-  });
+  const started = staticClosure(manifest, LaterToolkit, new Set(initial));
+  const added = (key: string, loaded: Set<string>) =>
+    [...staticClosure(manifest, key)]
+      .filter((file) => file.endsWith('.js') && !loaded.has(file))
+      .reduce((sum, file) => sum + compressedSize(file), 0);
+  return [
+    ...Units.map((unit) => ({
+      unit,
+      label: InitialUnits.includes(unit) ? 'the start-up code' : 'the initial load',
+      bytes: added(moduleKey(unit), InitialUnits.includes(unit) ? shell : started),
+    })),
+    { unit: 'rest of the toolkit', label: 'the start-up code', bytes: added(LaterToolkit, initial) },
+  ];
 }
 
 function median(values: number[]): number {
@@ -374,8 +394,8 @@ async function main() {
         target: 90,
         atMost: true,
       },
-      ...unitSizes().map(({ unit, bytes }) => ({
-        figure: `${unit} unit beyond what it shares with ${InitialUnits.includes(unit) ? 'the start-up code' : 'the initial load'}, compressed`,
+      ...unitSizes().map(({ unit, label, bytes }) => ({
+        figure: `${unit} unit beyond what it shares with ${label}, compressed`,
         value: bytes / 1000,
         unit: 'kB',
         target: 30,

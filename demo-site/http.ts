@@ -11,18 +11,19 @@ const minimumGzipLength = 20;
 /** nginx's gzip filter leaves answers of any other status as they are, without Vary. */
 const gzipStatuses = new Set([200, 403, 404]);
 
-function acceptsGzip(header: string | string[] | undefined): boolean {
+/** Whether an Accept-Encoding header accepts a content coding ("gzip" also answers to "x-gzip"). */
+export function acceptsCoding(header: string | string[] | undefined, wanted: 'gzip' | 'br'): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
-  let gzipQuality: number | null = null;
+  let codingQuality: number | null = null;
   let anyQuality: number | null = null;
   for (const item of value.split(',')) {
     const [coding, ...parameters] = item.trim().toLowerCase().split(';');
     const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
     const quality = q ? Number(q.slice(2)) : 1;
-    if (coding === 'gzip' || coding === 'x-gzip') gzipQuality = quality;
+    if (coding === wanted || (wanted === 'gzip' && coding === 'x-gzip')) codingQuality = quality;
     else if (coding === '*') anyQuality = quality;
   }
-  return (gzipQuality ?? anyQuality ?? 0) > 0;
+  return (codingQuality ?? anyQuality ?? 0) > 0;
 }
 
 export interface Reply {
@@ -47,7 +48,7 @@ export async function send(req: IncomingMessage, res: ServerResponse, reply: Rep
   if (reply.compressible && !bodiless && gzipStatuses.has(reply.status)) {
     addVary(headers, 'Accept-Encoding');
     const large = reply.generated || body.length >= minimumGzipLength;
-    if (large && acceptsGzip(req.headers['accept-encoding'])) {
+    if (large && acceptsCoding(req.headers['accept-encoding'], 'gzip')) {
       body = await gzipAsync(body);
       headers['Content-Encoding'] = 'gzip';
     }

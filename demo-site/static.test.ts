@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServer } from './static';
 
@@ -96,13 +96,18 @@ describe('static app server', () => {
   });
 
   it.each([
-    ['/assets/index-BvXk3a9Q.js', 'gzip, br', 'gzip'],
-    ['/assets/index-BvXk3a9Q.js', 'br', undefined],
-    ['/assets/icon-192-Ab3dEf9h.png', 'gzip', undefined],
+    ['/assets/index-BvXk3a9Q.js', 'gzip, br', 'br'],
+    ['/assets/index-BvXk3a9Q.js', 'gzip, br;q=0', 'gzip'],
+    ['/assets/index-BvXk3a9Q.js', 'gzip', 'gzip'],
+    ['/assets/index-BvXk3a9Q.js', 'br', 'br'],
+    ['/assets/index-BvXk3a9Q.js', 'deflate', undefined],
+    ['/assets/icon-192-Ab3dEf9h.png', 'gzip, br', undefined],
   ])('compresses %s for "%s": %s', async (path, accept, encoding) => {
     const reply = await get(path, { 'Accept-Encoding': accept });
     expect(reply.headers['content-encoding']).toBe(encoding);
-    const body = encoding ? gunzipSync(reply.body) : reply.body;
+    if (encoding) expect(reply.headers.vary).toBe('Accept-Encoding');
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((raw: Buffer) => raw);
+    const body = decode(reply.body);
     expect(body.toString()).toBe(Buffer.from(files[path.slice(1)]).toString());
   });
 

@@ -1,7 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import { basename, extname, join, relative, resolve, sep } from 'node:path';
-import { closeServer, listen, originFor, send } from './http';
+import { promisify } from 'node:util';
+import { brotliCompress, constants } from 'node:zlib';
+import { acceptsCoding, closeServer, listen, originFor, send } from './http';
 
 const types: Record<string, [type: string, text: boolean]> = {
   '.html': ['text/html; charset=utf-8', true],
@@ -34,19 +36,47 @@ function cacheControl(path: string): string {
   return 'no-cache';
 }
 
+const brotliAsync = promisify(brotliCompress);
+
+/** Smallest text worth compressing, as for gzip. */
+const minimumBrotliLength = 20;
+
+/**
+ * Brotli at its best quality, as static hosts precompress a build's files once; each file is compressed on
+ * its first request and kept for the life of the server.
+ */
+function brotliCache(): (file: string, etag: string, body: Buffer) => Promise<Buffer> {
+  const compressed = new Map<string, Promise<Buffer>>();
+  return (file, etag, body) => {
+    const key = `${file}\n${etag}`;
+    let found = compressed.get(key);
+    if (!found) {
+      found = brotliAsync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      });
+      compressed.set(key, found);
+    }
+    return found;
+  };
+}
+
 export interface StaticServer {
   origin: string;
   port: number;
   close(): Promise<void>;
 }
 
-/** Serves a built single-page app the way a production web server would (types, gzip, caching). */
+/** Serves a built single-page app the way a production web server would (types, brotli or gzip, caching). */
 export async function serveStatic(options: {
   root: string;
   port?: number;
   host?: string;
 }): Promise<StaticServer> {
   const root = resolve(options.root);
+  const brotli = brotliCache();
   const host = options.host ?? '127.0.0.1';
   const text = (status: number, message: string, headers: http.OutgoingHttpHeaders = {}) => ({
     status,
@@ -82,6 +112,18 @@ export async function serveStatic(options: {
     };
     if (req.headers['if-none-match'] === etag) return send(req, res, { status: 304, headers });
     const body = await readFile(file);
+    if (
+      compressible &&
+      body.length >= minimumBrotliLength &&
+      acceptsCoding(req.headers['accept-encoding'], 'br')
+    ) {
+      const encoded = await brotli(file, etag, body);
+      return send(req, res, {
+        status: 200,
+        headers: { ...headers, 'Content-Type': type, 'Content-Encoding': 'br', Vary: 'Accept-Encoding' },
+        body: encoded,
+      });
+    }
     return send(req, res, { status: 200, headers: { ...headers, 'Content-Type': type }, body, compressible });
   };
   const server = http.createServer((req, res) => {

@@ -4,7 +4,8 @@ import { reportUncaughtErrors } from './app/debug-reporting';
 import { chooseDeviceBridge } from './app/device';
 import { registerServiceWorker } from './app/service-worker';
 import { deviceBridge, inject, provide, wordpressService } from './app/services';
-import { menuService, startToolkit, toastService } from './app/toolkit';
+import { loadPage } from './app/registry';
+import { afterFirstContent, loadLaterToolkit, menuService, startToolkit, toastService } from './app/toolkit';
 
 reportUncaughtErrors();
 startToolkit();
@@ -23,4 +24,10 @@ document.body.append(
   ),
 );
 
+// Once the first cards are drawn: the rest of the toolkit, and the detail screen, the next thing a reader
+// opens, so that it is ready before the tap.
+afterFirstContent(() => {
+  void loadLaterToolkit();
+  void loadPage('PostPage');
+});
 registerServiceWorker();

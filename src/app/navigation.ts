@@ -1,5 +1,5 @@
-import { modalController, popoverController } from '@ionic/core/components';
 import { loadPage, type PageName } from './registry';
+import { loadLaterToolkit } from './toolkit';
 
 /** The record of values that opens a screen; values are handed over by reference, never copied. */
 export interface NavParams {
@@ -34,7 +34,7 @@ export async function setRootPage(nav: NavStack, name: PageName, params?: NavPar
  * registered page: pages pushed from it lie above it inside the modal.
  */
 export async function createModal(name: PageName, params?: NavParams): Promise<HTMLIonModalElement> {
-  const page = await loadPage(name);
+  const [page, { modalController }] = await Promise.all([loadPage(name), loadLaterToolkit()]);
   return modalController.create({
     htmlAttributes: page.label ? { 'aria-label': page.label } : {},
     component: 'ion-nav',
@@ -44,7 +44,7 @@ export async function createModal(name: PageName, params?: NavParams): Promise<H
 
 /** Shows a registered page as a popover; resolves with the popover so that callers can await its result. */
 export async function presentPopover(name: PageName, params?: NavParams): Promise<HTMLIonPopoverElement> {
-  const page = await loadPage(name);
+  const [page, { popoverController }] = await Promise.all([loadPage(name), loadLaterToolkit()]);
   const popover = await popoverController.create({
     cssClass: `popover-${page.segment}`,
     htmlAttributes: { role: 'dialog', ...(page.label ? { 'aria-label': page.label } : {}) },

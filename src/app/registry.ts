@@ -1,5 +1,7 @@
 /** Every screen of the app, registered under the name by which other screens open it. */
 
+import { loadLaterToolkit } from './toolkit';
+
 export type PageName =
   | 'ContactPage'
   | 'DictionaryPage'
@@ -83,14 +85,21 @@ export function pageForSegment(segment: string): PageEntry | undefined {
   return PageRegistry.find((page) => page.segment === segment);
 }
 
+/** The screens drawn at start, before the rest of the toolkit has loaded. */
+const FirstScreen: readonly PageName[] = ['TabsPage', 'HomePage'];
+
 const loaded = new Map<PageName, Promise<PageEntry>>();
 
-/** Loads a page's unit once and resolves with its entry; the element is defined from then on. */
+/**
+ * Loads a page's unit once and resolves with its entry; the element is defined from then on. Every other
+ * screen than the first one also waits for the rest of the toolkit, so that it is drawn whole.
+ */
 export function loadPage(name: PageName): Promise<PageEntry> {
   let loading = loaded.get(name);
   if (!loading) {
     const page = pageEntry(name);
-    loading = page.load().then(() => page);
+    const toolkit = FirstScreen.includes(name) ? undefined : loadLaterToolkit();
+    loading = Promise.all([page.load(), toolkit]).then(() => page);
     loading.catch(() => loaded.delete(name));
     loaded.set(name, loading);
   }

@@ -1,22 +1,18 @@
 /**
- * The screen toolkit: Ionic's framework-free elements, imported one by one so that only what the shell
- * uses is in the first download. Each screen's unit defines the further elements it needs.
+ * The screen toolkit: Ionic's framework-free elements, imported one by one so that only what the first
+ * screen draws is in the first download. The rest follows once the first cards are on screen
+ * (later-toolkit.ts); each screen's unit defines the further elements it needs.
  */
-import { initialize, menuController, toastController } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import {
@@ -37,19 +33,14 @@ export function startToolkit(win: Window = window): void {
   initialize(lessMotion ? { animated: false } : undefined);
   for (const define of [
     defineApp,
-    defineBackButton,
     defineButtons,
     defineContent,
     defineHeader,
     defineIcon,
     defineItem,
     defineLabel,
-    defineList,
-    defineMenu,
-    defineMenuButton,
     defineNav,
     defineTitle,
-    defineToast,
     defineToolbar,
   ]) {
     define();
@@ -67,8 +58,40 @@ export function startToolkit(win: Window = window): void {
   });
 }
 
+let laterToolkit: Promise<typeof import('./later-toolkit')> | undefined;
+
+/** The elements that the first screen draws without, loaded once. */
+export function loadLaterToolkit(): Promise<typeof import('./later-toolkit')> {
+  laterToolkit ??= import('./later-toolkit');
+  return laterToolkit;
+}
+
+/** How long start-up waits for the first content before it loads the rest of the toolkit anyway. */
+const FirstContentPatienceMs = 4000;
+let firstContent: () => void = () => undefined;
+const firstContentShown = new Promise<void>((resolve) => (firstContent = resolve));
+
+/** Told by the first screen once its first content is drawn. */
+export function firstContentDrawn(): void {
+  firstContent();
+}
+
+/**
+ * Runs a task once the first content is drawn and the browser is idle: work that would otherwise compete
+ * with the first screen for the network and the main thread. A first screen that never gets content (the
+ * site unreachable, say) holds it back only for a while.
+ */
+export function afterFirstContent(task: () => void, win: Window = window): void {
+  const patience = new Promise<void>((resolve) => win.setTimeout(resolve, FirstContentPatienceMs));
+  void Promise.race([firstContentShown, patience]).then(() => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(task, { timeout: 1000 });
+    else win.setTimeout(task);
+  });
+}
+
 export const toastService = (): ToastService => ({
   async show(message, durationMs) {
+    const { toastController } = await loadLaterToolkit();
     const toast = await toastController.create({ message, duration: durationMs });
     await toast.present();
   },
@@ -76,9 +99,11 @@ export const toastService = (): ToastService => ({
 
 export const menuService = (): MenuService => ({
   async toggle() {
+    const { menuController } = await loadLaterToolkit();
     await menuController.toggle();
   },
   async close() {
+    const { menuController } = await loadLaterToolkit();
     await menuController.close();
   },
 });

@@ -105,6 +105,16 @@ describe('EndlessFooter', () => {
     });
   });
 
+  it('completes a load that it fired before the toolkit trigger was defined', async () => {
+    const drawn = await drawFooter();
+    drawn.sight.show(true);
+    delete (drawn.toolkit as Partial<ToolkitScroll>).complete;
+    drawn.footer.complete();
+    expect(drawn.footer.state).toBe('enabled');
+    drawn.sight.show(true);
+    expect(drawn.fired).toHaveLength(2);
+  });
+
   it('looks again after a load that left it in view, and fires only if it still is', async () => {
     const drawn = await drawFooter();
     drawn.sight.show(true);

@@ -73,7 +73,8 @@ export class EndlessFooter extends LitElement implements FooterHandle {
   complete(): void {
     if (this.current !== 'loading') return;
     this.enter('enabled');
-    void this.querySelector<ToolkitEndlessScroll>('ion-infinite-scroll')?.complete();
+    // Before its code has loaded, the toolkit's trigger has no loading state of its own to end.
+    void this.querySelector<Partial<ToolkitEndlessScroll> & Element>('ion-infinite-scroll')?.complete?.();
     // A page that did not fill the screen leaves the footer in view: observing anew reports it again.
     if (this.sight) {
       this.sight.unobserve(this);

@@ -1,5 +1,4 @@
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCardElements } from '../../widgets/card-elements';
@@ -9,7 +8,6 @@ import './dictionary.css';
 
 defineCardElements();
 defineModal();
-defineSearchbar();
 defineSelect();
 defineSelectOption();
 

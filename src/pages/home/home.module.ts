@@ -1,7 +1,5 @@
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCardElements } from '../../widgets/card-elements';
 
 defineCardElements();
-defineSearchbar();
 
 export { HomePage } from './home.page';

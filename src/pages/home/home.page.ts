@@ -1,18 +1,12 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
-import { loadPage } from '../../app/registry';
+import { firstContentDrawn } from '../../app/toolkit';
 import { walkLeadsOn } from '../../services/all-pages-walk';
 import { debugConsole } from '../../services/debug-console';
 import { filterPosts } from '../../services/list-filter';
 import type { Post } from '../../services/records';
 import type { FooterHandle } from '../../widgets/endless-footer';
 import { postList } from '../../widgets/post-list';
-
-/** Runs a task once the browser is idle (soon, where it cannot tell). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task);
-}
 
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
 export class HomePage extends PostsScreen {
@@ -100,9 +94,7 @@ export class HomePage extends PostsScreen {
     if (fresh.length > 0) this.posts = [...this.posts, ...fresh];
     if (!this.spinCondition) {
       this.spinCondition = true;
-      // The detail screen is the next thing a reader opens: have it ready before the tap, once the
-      // first cards are drawn.
-      whenIdle(() => void loadPage('PostPage'));
+      void this.updateComplete.then(firstContentDrawn);
     }
   }
 

@@ -1,0 +1,31 @@
+/**
+ * The toolkit elements that the first screen can draw without: the side menu and its toggle, notices,
+ * overlays, back buttons, the search bar, the endless-scroll trigger and the share buttons' side list. They
+ * load once the first cards are on screen (see toolkit.ts), or with the first other screen that opens.
+ */
+import { menuController, modalController, popoverController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+for (const define of [
+  defineBackButton,
+  defineFabList,
+  defineInfiniteScroll,
+  defineInfiniteScrollContent,
+  defineList,
+  defineMenu,
+  defineMenuButton,
+  defineSearchbar,
+  defineToast,
+]) {
+  define();
+}
+
+export { menuController, modalController, popoverController, toastController };

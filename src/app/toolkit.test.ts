@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** A fresh copy of the module, since the first content is drawn once per start. */
+async function freshToolkit() {
+  vi.resetModules();
+  return import('./toolkit');
+}
+
+/** A window whose idle callbacks wait until the test lets them run. */
+function idleWindow() {
+  const idle: (() => void)[] = [];
+  const win = {
+    setTimeout: (task: () => void, ms?: number) => setTimeout(task, ms),
+    requestIdleCallback: (task: () => void) => idle.push(task),
+  } as unknown as Window;
+  return { win, runIdle: () => idle.splice(0).forEach((task) => task()) };
+}
+
+describe('work held back until the first content is drawn', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once the first content is drawn and the browser is idle, not before', async () => {
+    const { afterFirstContent, firstContentDrawn } = await freshToolkit();
+    const { win, runIdle } = idleWindow();
+    const task = vi.fn();
+    afterFirstContent(task, win);
+    await vi.advanceTimersByTimeAsync(1000);
+    runIdle();
+    expect(task).not.toHaveBeenCalled();
+    firstContentDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(task).not.toHaveBeenCalled();
+    runIdle();
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('runs after a while when the first screen never gets content', async () => {
+    const { afterFirstContent } = await freshToolkit();
+    const { win, runIdle } = idleWindow();
+    const task = vi.fn();
+    afterFirstContent(task, win);
+    await vi.advanceTimersByTimeAsync(3999);
+    runIdle();
+    expect(task).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    runIdle();
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('runs a task registered after the first content without waiting again', async () => {
+    const { afterFirstContent, firstContentDrawn } = await freshToolkit();
+    const { win, runIdle } = idleWindow();
+    firstContentDrawn();
+    const task = vi.fn();
+    afterFirstContent(task, win);
+    await vi.advanceTimersByTimeAsync(0);
+    runIdle();
+    expect(task).toHaveBeenCalledOnce();
+  });
+});
