@@ -13,14 +13,19 @@ export interface NavParams {
 
 /** The part of a navigation stack (the toolkit's ion-nav) that the app uses. */
 export interface NavStack {
-  push(component: string, componentProps?: Record<string, unknown>): Promise<boolean>;
+  push(
+    component: string,
+    componentProps?: Record<string, unknown>,
+    options?: { animated?: boolean },
+  ): Promise<boolean>;
   setRoot(component: string, componentProps?: Record<string, unknown>): Promise<boolean>;
 }
 
 /** Opens a registered page on top of a stack, with its parameter record. */
 export async function pushPage(nav: NavStack, name: PageName, params?: NavParams): Promise<void> {
   const page = await loadPage(name);
-  await nav.push(page.element, { navParams: params ?? {} });
+  const props = { navParams: params ?? {} };
+  await (page.slidesIn ? nav.push(page.element, props) : nav.push(page.element, props, { animated: false }));
 }
 
 /** Makes a registered page the first page of a stack. */

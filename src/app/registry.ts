@@ -30,6 +30,8 @@ export interface PageEntry {
   readonly presentation: 'page' | 'modal' | 'popover';
   /** The accessible name of a modal or popover, which has no title of its own. */
   readonly label?: string;
+  /** Whether the stack slides the page in; otherwise it is there at once. */
+  readonly slidesIn: boolean;
 }
 
 function entry(
@@ -38,6 +40,7 @@ function entry(
   load: () => Promise<unknown>,
   presentation: PageEntry['presentation'] = 'page',
   label?: string,
+  slidesIn = true,
 ): PageEntry {
   return {
     name,
@@ -48,6 +51,7 @@ function entry(
     load,
     presentation,
     label,
+    slidesIn,
   };
 }
 
@@ -69,7 +73,8 @@ export const PageRegistry: readonly PageEntry[] = [
     'post-by-category',
     () => import('../pages/post-by-category/post-by-category.module'),
   ),
-  entry('PostPage', 'post', () => import('../pages/post/post.module')),
+  // A post is drawn whole from the record in hand, at once: a slide would only hold the reader back.
+  entry('PostPage', 'post', () => import('../pages/post/post.module'), 'page', undefined, false),
   entry('SearchPage', 'search', () => import('../pages/search/search.module')),
   entry('TabsPage', 'tabs', () => import('../pages/tabs/tabs.module')),
   entry('Tagspage', 'tagspage', () => import('../pages/tagspage/tagspage.module'), 'popover', 'Etiquetas'),
