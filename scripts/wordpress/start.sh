@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Starts a real WordPress (Debian's package) on this machine, seeded with the demo site's content: installs
-# the packages, starts a MariaDB, a PHP-FPM and an nginx of its own (nginx on 127.0.0.1 only) and installs
-# and seeds the site afresh. Everything it started stops when its shell exits.
+# Starts a real WordPress (Debian's package, with WordPress's default theme) on this machine, seeded with the
+# demo site's content: installs the packages, starts a MariaDB, a PHP-FPM and an nginx of its own (nginx on
+# 127.0.0.1 only) and installs and seeds the site afresh. Everything it started stops when its shell exits.
 #
 # Sourced (as run.sh does), it returns once the site answers and leaves the stopping to the shell's exit.
 # Run on its own, it prints "ready at ORIGIN" and keeps the site up until its input ends, a service stops,
@@ -21,6 +21,8 @@ origin="http://127.0.0.1:$port"
 # that two sites may run at once.
 config_name="orvane-app-$port"
 config_file="/etc/wordpress/config-$config_name.php"
+# WordPress 6.1's default theme, which Debian ships in a package of its own.
+theme=twentytwentythree
 started=$SECONDS
 
 step() { echo "[wordpress $((SECONDS - started))s] $*"; }
@@ -30,7 +32,7 @@ if [ "$(id -u)" != 0 ] || ! command -v apt-get >/dev/null 2>&1; then
   exit 1
 fi
 
-packages=(nginx php-fpm php8.2 php php-mysql mariadb-server wordpress)
+packages=(nginx php-fpm php8.2 php php-mysql mariadb-server wordpress "wordpress-theme-$theme")
 missing=()
 for package in "${packages[@]}"; do
   dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q 'install ok installed' || missing+=("$package")
@@ -83,6 +85,7 @@ chmod 755 "$state" "$state/run"
 touch "$state/log/mariadb.log"
 chown mysql:mysql "$state/run" "$state/log/mariadb.log"
 cp "$here/orvane-app.php" "$state/wp-content/mu-plugins/"
+ln -s "/usr/share/wordpress/wp-content/themes/$theme" "$state/wp-content/themes/$theme"
 
 step 'starting MariaDB'
 if [ ! -d "$state/mysql/mysql" ]; then
@@ -186,6 +189,11 @@ http {
     root /usr/share/wordpress;
     index index.php;
     location ^~ /wp-content/uploads/ { alias $state/wp-content/uploads/; }
+    # The theme's styles, scripts and fonts; its PHP runs only inside WordPress.
+    location ^~ /wp-content/themes/ {
+      alias $state/wp-content/themes/;
+      location ~ \.php\$ { return 404; }
+    }
     location ^~ /wp-content/ { return 404; }
     location / { try_files \$uri \$uri/ /index.php?\$args; }
     location ~ \.php\$ {
