@@ -80,12 +80,18 @@ done
 
 rm -rf "$state/run" "$state/log" "$state/wp-content" "$state/conf" "$state/nginx"
 mkdir -p "$state/run" "$state/log" "$state/conf" "$state/nginx" "$state/wp-content/mu-plugins" \
-  "$state/wp-content/uploads" "$state/wp-content/plugins" "$state/wp-content/themes"
+  "$state/wp-content/plugins" "$state/wp-content/themes"
 chmod 755 "$state" "$state/run"
 touch "$state/log/mariadb.log"
 chown mysql:mysql "$state/run" "$state/log/mariadb.log"
 cp "$here/orvane-app.php" "$state/wp-content/mu-plugins/"
 ln -s "/usr/share/wordpress/wp-content/themes/$theme" "$state/wp-content/themes/$theme"
+# The pictures take most of the seeding time, and depend only on the number of posts and on the code that
+# makes them: they stay from one run to the next, and are drawn again when either changed.
+uploads="$state/uploads"
+drawn_stamp="$state/uploads-drawn-for"
+ln -s "$uploads" "$state/wp-content/uploads"
+drawn_for="$posts posts, code $(cat demo-site/*.ts "$here/export-content.ts" | sha256sum | cut -d ' ' -f 1)"
 
 step 'starting MariaDB'
 if [ ! -d "$state/mysql/mysql" ]; then
@@ -188,7 +194,7 @@ http {
     server_name 127.0.0.1;
     root /usr/share/wordpress;
     index index.php;
-    location ^~ /wp-content/uploads/ { alias $state/wp-content/uploads/; }
+    location ^~ /wp-content/uploads/ { alias $uploads/; }
     # The theme's styles, scripts and fonts; its PHP runs only inside WordPress.
     location ^~ /wp-content/themes/ {
       alias $state/wp-content/themes/;
@@ -213,8 +219,15 @@ nginx -e "$state/log/nginx-error.log" -p "$state/nginx" -c "$state/conf/nginx.co
 pids+=($!)
 
 step "installing and seeding the site with the demo site's $posts posts"
-npx tsx "$here/export-content.ts" --origin "$origin" --out "$state/content.json" \
-  --uploads "$state/wp-content/uploads" --posts "$posts"
+if [ "$(cat "$drawn_stamp" 2>/dev/null)" = "$drawn_for" ]; then
+  npx tsx "$here/export-content.ts" --origin "$origin" --out "$state/content.json" --posts "$posts"
+  echo 'pictures kept from the last run'
+else
+  rm -rf "$uploads" "$drawn_stamp"
+  npx tsx "$here/export-content.ts" --origin "$origin" --out "$state/content.json" --posts "$posts" \
+    --uploads "$uploads"
+  echo "$drawn_for" >"$drawn_stamp"
+fi
 HTTP_HOST="127.0.0.1:$port" WORDPRESS_CONFIG=$config_name php "$here/seed.php" "$state/content.json"
 
 if [ "${BASH_SOURCE[0]}" = "$0" ]; then
