@@ -1,6 +1,7 @@
 /**
  * Writes the demo site's generated content as the rows a WordPress stores (for seed.php) and draws its
- * pictures into an uploads folder, so that the real site and the demo site hold the same posts.
+ * pictures into an uploads folder, so that the real site and the demo site hold the same posts. Without
+ * --uploads it writes the rows alone, for an uploads folder that already holds the pictures.
  *
  *   tsx scripts/wordpress/export-content.ts --origin http://127.0.0.1:18780 --out content.json --uploads DIR
  */
@@ -23,7 +24,7 @@ const { values } = parseArgs({
     shard: { type: 'string' },
   },
 });
-if (!values.origin || !values.uploads) throw new Error('--origin and --uploads are required');
+if (!values.origin) throw new Error('--origin is required');
 const origin = values.origin;
 const uploads = values.uploads;
 const content = generateContent({ origin, posts: Number(values.posts) });
@@ -162,7 +163,7 @@ function hidden(post: PostEntry): Row {
   };
 }
 
-async function drawPictures(shard: number, shards: number): Promise<void> {
+async function drawPictures(uploads: string, shard: number, shards: number): Promise<void> {
   const images = [...content.images].sort(([a], [b]) => a.localeCompare(b));
   for (let index = shard; index < images.length; index += shards) {
     const [path, recipe] = images[index];
@@ -173,7 +174,7 @@ async function drawPictures(shard: number, shards: number): Promise<void> {
 }
 
 /** Drawing a thousand pictures takes half a minute on one core, so each core draws its share. */
-async function drawAllPictures(): Promise<void> {
+async function drawAllPictures(uploads: string): Promise<void> {
   const shards = Math.max(1, Math.min(16, availableParallelism()));
   const args = ['--origin', origin, '--uploads', uploads, '--posts', values.posts as string];
   await Promise.all(
@@ -191,8 +192,9 @@ async function drawAllPictures(): Promise<void> {
 
 async function main(): Promise<void> {
   if (values.shard) {
+    if (!uploads) throw new Error('--shard needs --uploads');
     const [shard, shards] = values.shard.split('/').map(Number);
-    return drawPictures(shard, shards);
+    return drawPictures(uploads, shard, shards);
   }
   if (!values.out) throw new Error('--out is required');
   const rows = [
@@ -223,7 +225,8 @@ async function main(): Promise<void> {
     for (const key of ['date', 'date_gmt', 'modified', 'modified_gmt'] as const)
       row[key] = row[key].replace('T', ' ');
   await writeFile(values.out, JSON.stringify({ rows, terms, comments }));
-  await drawAllPictures();
+  if (!uploads) return console.log(`exported ${rows.length} posts, pages and images`);
+  await drawAllPictures(uploads);
   console.log(`exported ${rows.length} posts, pages and images, ${content.images.size} pictures drawn`);
 }
 

@@ -22,6 +22,11 @@ $started = microtime(true);
 $content = json_decode(file_get_contents($argv[1]), true, 512, JSON_THROW_ON_ERROR);
 
 wp_install('Organización Orvane de España', 'admin', 'admin@orvane.example', true, '', wp_generate_password(24));
+// The public pages are drawn by the default theme, as on a new site: without it they would be empty.
+if (get_stylesheet() !== WP_DEFAULT_THEME || !wp_get_theme()->exists()) {
+    fwrite(STDERR, 'the default theme ' . WP_DEFAULT_THEME . ' is not among the themes in ' . get_theme_root() . "\n");
+    exit(1);
+}
 update_option('blogdescription', 'Web oficial de la Organización Orvane de España');
 update_option('timezone_string', 'Europe/Madrid');
 update_option('gmt_offset', '');
