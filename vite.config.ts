@@ -79,6 +79,7 @@ function shippedImagesPlugin(): Plugin {
 }
 
 const ServiceWorkerEntry = 'sw';
+const PageFile = 'index.html';
 
 /** The units of the first screen: the tab bar and its first tab. */
 const FirstScreenUnits = [
@@ -147,6 +148,8 @@ const ToolkitSharedModule = /[\\/]@ionic[\\/]core[\\/]components[\\/](index|p-[^
 function installablePlugin(): Plugin {
   return {
     name: 'app-installable',
+    // After the page is written, so that the version covers it too: a build may change only the page.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       this.emitFile({
         type: 'asset',
@@ -158,10 +161,11 @@ function installablePlugin(): Plugin {
       );
       if (!worker || worker.type !== 'chunk') return;
       const files = [...new Set([...Object.keys(bundle), 'manifest.webmanifest'])]
-        .filter((name) => name !== worker.fileName)
+        .filter((name) => name !== worker.fileName && name !== PageFile)
         .sort();
       const version = createHash('sha256');
-      for (const name of files) {
+      // The worker keeps the page under its folder's address: it is versioned, not listed.
+      for (const name of [PageFile, ...files]) {
         const file = bundle[name];
         version.update(name);
         if (file) version.update(file.type === 'chunk' ? file.code : file.source);

@@ -112,15 +112,48 @@ describe('an update', () => {
 
   const buildInto = (buildId: string) => buildApp({ outDir: folder, siteOrigin, buildId });
 
-  it('is served on the next start, whole', async () => {
+  it('opens at once with the installed build, and whole with the new one on the next start', async () => {
     folder = await mkdtemp(join(tmpdir(), 'orvane-update-'));
     await buildInto('first');
     const server = await serveStatic({ root: folder });
     try {
-      const page = await openInstalled(server.origin);
+      const first = await openInstalled(server.origin);
       const buildOf = (p: Page) => p.locator('meta[name="app-build"]').getAttribute('content');
-      expect(await buildOf(page)).toBe('first');
+      expect(await buildOf(first)).toBe('first');
       await buildInto('second');
+      // While the app runs, a start opens the installed build, whole, though the server has replaced it...
+      const during = await context!.newPage();
+      await during.goto(`${server.origin}/`);
+      await during.locator('page-home ion-title').waitFor();
+      expect(await buildOf(during)).toBe('first');
+      await during.locator('ion-tab-button[tab="contact"]').click();
+      await during.locator('page-contact ion-card').waitFor();
+      // ...and the browser has meanwhile installed the new build beside it.
+      await expect
+        .poll(
+          () => during.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBe(true);
+      // Closing the app lets the new build take over; its next start opens it.
+      await first.close();
+      await during.close();
+      await expect
+        .poll(
+          () =>
+            Promise.all(
+              context!.serviceWorkers().map((worker) =>
+                worker.evaluate(() => {
+                  const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+                  return registration.waiting === null && registration.active?.state === 'activated';
+                }),
+              ),
+            ),
+          { timeout: 15_000 },
+        )
+        .toContain(true);
       const next = await context!.newPage();
       await next.goto(`${server.origin}/`);
       await next.locator('page-home ion-title').waitFor();

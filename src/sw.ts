@@ -2,9 +2,10 @@
  * The app's service worker: keeps the app shell (its code, styles, icons and emblem) so that the app opens
  * offline, and nothing else. Site content (posts, images, archives) always comes from the network.
  *
- * Every build names its files by content hash and lists them here, in a cache of its own. The page itself is
- * asked from the network first, so a new build is picked up on the next start; offline, the cached page of
- * this worker's build opens with that build's files, never a mix of two builds.
+ * Every build names its files by content hash and lists them here, in a cache of its own. The page, too, is
+ * this worker's build, from its cache: the app opens without waiting for the network, and always with the
+ * files of one build. The browser looks for a new worker at each start; a new build installs beside the
+ * running one and takes over once the app has been closed, so that the next start opens it.
  */
 
 interface ExtendableEvent extends Event {
@@ -61,22 +62,12 @@ scope.addEventListener('fetch', (event) => {
   address.hash = '';
   address.search = '';
   if (request.mode === 'navigate' && address.origin === base.origin) {
-    event.respondWith(pageFromNetworkFirst(request));
+    event.respondWith(fromShellCache(request, PageAddress));
   } else if (shellAddresses.has(address.href)) {
     event.respondWith(fromShellCache(request, address.href));
   }
   // Anything else, the site's content above all, goes to the network untouched.
 });
-
-async function pageFromNetworkFirst(request: Request): Promise<Response> {
-  try {
-    return await fetch(request);
-  } catch (offline) {
-    const cached = await caches.open(ShellCache).then((cache) => cache.match(PageAddress));
-    if (cached) return cached;
-    throw offline;
-  }
-}
 
 async function fromShellCache(request: Request, address: string): Promise<Response> {
   const cached = await caches.open(ShellCache).then((cache) => cache.match(address));
