@@ -24,10 +24,11 @@ document.body.append(
   ),
 );
 
-// Once the first cards are drawn: the rest of the toolkit, and the detail screen, the next thing a reader
-// opens, so that it is ready before the tap.
+// Once the first cards are drawn: the rest of the toolkit, and the screens a reader opens next from there,
+// the detail screen and the Discourses tab, so that they are ready before the tap.
 afterFirstContent(() => {
   void loadLaterToolkit();
   void loadPage('PostPage');
+  void loadPage('DictionaryPage');
 });
 registerServiceWorker();

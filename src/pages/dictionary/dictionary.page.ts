@@ -132,8 +132,10 @@ export class DictionaryPage extends PostsScreen {
     this.showPageByPage();
     this.getAllPosts(1);
     this.spinCondition = true;
-    // The detail screen is the next thing a reader opens: have it ready before the tap.
+    // The detail screen and the search modal are the next things a reader opens: have them ready before
+    // the tap.
     void loadPage('PostPage');
+    void loadPage('NewModalPage');
   }
 
   /**
