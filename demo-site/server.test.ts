@@ -60,6 +60,35 @@ interface Post {
   };
 }
 
+interface Arrival {
+  headers: http.IncomingHttpHeaders;
+  /** When each piece of the body came, in milliseconds after the headers, and how long it was. */
+  pieces: { at: number; length: number }[];
+  raw: Buffer;
+  /** Whether the body came to its end, rather than the connection dropping. */
+  complete: boolean;
+}
+
+/** A GET that notes how its body arrives, and resolves when it ends or breaks off. */
+function arrival(url: string, headers: Record<string, string> = {}) {
+  return new Promise<Arrival>((resolve, reject) => {
+    const req = http.get(url, { headers, agent: false }, (res) => {
+      const started = performance.now();
+      const pieces: Arrival['pieces'] = [];
+      const chunks: Buffer[] = [];
+      const done = (complete: boolean) =>
+        resolve({ headers: res.headers, pieces, raw: Buffer.concat(chunks), complete });
+      res.on('data', (chunk: Buffer) => {
+        pieces.push({ at: performance.now() - started, length: chunk.length });
+        chunks.push(chunk);
+      });
+      res.on('end', () => done(true));
+      res.on('error', () => done(false));
+    });
+    req.on('error', reject);
+  });
+}
+
 let site: DemoSite;
 let fixtures: Fixtures;
 const api = (path: string): string => `${site.origin}/wp-json/wp/v2${path}`;
@@ -524,9 +553,59 @@ describe('fault injection', () => {
     expect(((await request(`${control}/requests`)).json() as unknown[]).length).toBe(1);
   });
 
+  describe('sending a body slowly', () => {
+    const page = `${posts}?per_page=100`;
+
+    it('sends the real body in pieces over time, whole in the end', async () => {
+      const whole = (await request(site.origin + page)).raw;
+      site.inject({ path: posts, trickle: { bytes: 100_000, everyMs: 60 } });
+      const { pieces, raw, complete } = await arrival(site.origin + page);
+      expect(complete).toBe(true);
+      expect(raw.equals(whole)).toBe(true);
+      const count = Math.ceil(whole.length / 100_000);
+      expect(count).toBeGreaterThan(2);
+      expect(pieces.length).toBeGreaterThanOrEqual(count);
+      // No piece comes before its turn.
+      let received = 0;
+      for (const piece of pieces) {
+        received += piece.length;
+        expect(piece.at).toBeGreaterThanOrEqual(Math.ceil(received / 100_000) * 60 - 5);
+      }
+    });
+
+    it('sends the compressed body in pieces to a client that accepts gzip, and a fault body too', async () => {
+      const json = [{ id: 1, title: { rendered: 'x'.repeat(20_000) } }];
+      site.inject({ path: posts, json, trickle: { bytes: 40, everyMs: 5 } });
+      const { headers, pieces, raw, complete } = await arrival(site.origin + posts, {
+        'Accept-Encoding': 'gzip',
+      });
+      expect(complete).toBe(true);
+      expect(headers['content-encoding']).toBe('gzip');
+      expect(pieces.length).toBeGreaterThan(1);
+      expect(JSON.parse(gunzipSync(raw).toString('utf8'))).toEqual(json);
+    });
+
+    it('drops the connection after the given bytes', async () => {
+      site.inject({ path: posts, trickle: { bytes: 30_000, everyMs: 10, cutAfterBytes: 100_000 } });
+      const { headers, raw, complete } = await arrival(site.origin + page);
+      expect(complete).toBe(false);
+      expect(raw.length).toBe(100_000);
+      expect(Number(headers['content-length'])).toBeGreaterThan(100_000);
+    });
+  });
+
   it('refuses invalid rules given directly', () => {
-    for (const rule of [{ path: 'posts' }, { path: posts, times: 0 }, { path: posts, status: 99 }])
-      expect(() => site.inject(rule)).toThrow(TypeError);
+    for (const rule of [
+      { path: 'posts' },
+      { path: posts, times: 0 },
+      { path: posts, status: 99 },
+      { path: posts, trickle: { bytes: 0, everyMs: 10 } },
+      { path: posts, trickle: { bytes: 100 } },
+      { path: posts, trickle: { bytes: 100, everyMs: 10, cutAfterBytes: -1 } },
+      { path: posts, trickle: 100 },
+    ])
+      // Rules from a test over HTTP are not typed: some of these are wrong in ways the types would refuse.
+      expect(() => site.inject(rule as FaultRule)).toThrow(TypeError);
   });
 });
 

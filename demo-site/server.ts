@@ -8,7 +8,7 @@ import {
   type PostEntry,
   type TermEntry,
 } from './content';
-import { closeServer, listen, originFor, send } from './http';
+import { closeServer, listen, originFor, send, type Pacing } from './http';
 import { renderImage, type ImageRecipe } from './png';
 import { monthName } from './prose';
 import { hashString } from './random';
@@ -29,8 +29,20 @@ export interface FaultRule {
   json?: unknown;
   /** Destroy the connection without answering. */
   abort?: boolean;
+  /**
+   * Send the body (the real one unless body or json is given) slowly, as a slow network brings it: in
+   * pieces of `bytes` bytes as they go on the wire (compressed when the client accepts it), one every
+   * `everyMs`, after the headers. With `cutAfterBytes` the connection drops once that many have gone.
+   */
+  trickle?: Trickle;
   /** Applies to this many matching requests, then is dropped; unlimited when absent. */
   times?: number;
+}
+
+export interface Trickle {
+  bytes: number;
+  everyMs: number;
+  cutAfterBytes?: number;
 }
 
 export interface LoggedRequest {
@@ -129,11 +141,25 @@ function parseFaultRule(value: unknown): FaultRule {
     if (typeof input.abort !== 'boolean') fail('abort', 'a boolean');
     rule.abort = input.abort as boolean;
   }
+  if (input.trickle !== undefined) rule.trickle = parseTrickle(input.trickle, fail);
   if (input.times !== undefined) {
     if (!Number.isInteger(input.times) || (input.times as number) < 1) fail('times', 'a positive integer');
     rule.times = input.times as number;
   }
   return rule;
+}
+
+function parseTrickle(value: unknown, fail: (field: string, expected: string) => never): Trickle {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail('trickle', 'an object');
+  const input = value as Record<string, unknown>;
+  const positive = (field: string) => {
+    const number = input[field];
+    if (!Number.isInteger(number) || (number as number) < 1) fail(`trickle.${field}`, 'a positive integer');
+    return number as number;
+  };
+  const trickle: Trickle = { bytes: positive('bytes'), everyMs: positive('everyMs') };
+  if (input.cutAfterBytes !== undefined) trickle.cutAfterBytes = positive('cutAfterBytes');
+  return trickle;
 }
 
 /** PHP's json_encode as WordPress calls it: slashes and every non-ASCII character escaped. */
@@ -477,6 +503,7 @@ class Site {
 
     this.log.push({ method, path, search: url.search, url: path + url.search, time: Date.now() });
     const fault = this.takeFault(path, url.searchParams);
+    const pacing = fault?.trickle && this.pacing(fault.trickle);
     if (fault?.delayMs) {
       await this.wait(fault.delayMs);
       if (this.closed || res.destroyed) return;
@@ -495,12 +522,13 @@ class Site {
         headers: { ...cors, 'Content-Type': jsonType },
         body,
         compressible: true,
+        pacing,
       });
     }
 
     if (api) {
       const answer = method === 'GET' || method === 'HEAD' ? this.rest(path, url.searchParams) : noRoute();
-      return this.sendAnswer(req, res, answer, cors);
+      return this.sendAnswer(req, res, answer, cors, pacing);
     }
     if (method !== 'GET' && method !== 'HEAD')
       return send(req, res, { status: 405, headers: { Allow: 'GET, HEAD', 'Content-Type': htmlType } });
@@ -520,6 +548,10 @@ class Site {
     return active.rule;
   }
 
+  private pacing({ bytes, everyMs, cutAfterBytes }: Trickle): Pacing {
+    return { bytes, cutAfterBytes, wait: () => this.wait(everyMs) };
+  }
+
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -530,7 +562,13 @@ class Site {
     });
   }
 
-  private sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer, cors: OutgoingHttpHeaders) {
+  private sendAnswer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: Answer,
+    cors: OutgoingHttpHeaders,
+    pacing?: Pacing,
+  ) {
     return send(req, res, {
       status: answer.status,
       headers: {
@@ -547,6 +585,7 @@ class Site {
       body: answer.body,
       compressible: true,
       generated: true,
+      pacing,
     });
   }
 

@@ -163,6 +163,73 @@ describe.runIf(onDemoSite)('the home screen', () => {
   });
 });
 
+describe.runIf(onDemoSite)('page 1 on a slow network', () => {
+  const page1 = { path: PostsPath, query: { page: '1' } };
+  /** Page 1 as it goes on the wire, compressed (about 40 kB), in pieces: a few seconds in all. */
+  const slowly = { bytes: 4000, everyMs: 200 };
+
+  /** Every post of the site in the order of its pages, and the pages the walk asks for to bring them. */
+  async function siteWalk(): Promise<{ ids: number[]; pages: string[] }> {
+    const ids: number[] = [];
+    const pages: string[] = [];
+    for (let page = 1; ; page++) {
+      const address = `/posts?page=${page}&per_page=100`;
+      const posts: Post[] | object = await (await fetch(`${siteOrigin}${ApiPath}${address}`)).json();
+      pages.push(address);
+      // Past the last page the site answers with an error, which ends the walk as a short page does.
+      if (!Array.isArray(posts)) return { ids, pages };
+      ids.push(...posts.map((post) => post.id));
+      if (posts.length < 10) return { ids, pages };
+    }
+  }
+
+  it('shows the first cards while page 1 is still arriving, and the same list once it has', async () => {
+    const walk = await siteWalk();
+    await site.reset();
+    await site.inject({ ...page1, trickle: slowly });
+    const home = await openHome();
+    await home.locator('ion-card').first().waitFor();
+    const early = await homeState(home);
+    expect(early.spinnerShown).toBe(true);
+    expect(early.ids.length).toBeGreaterThan(0);
+    expect(early.ids.length).toBeLessThan(100);
+    await expect.poll(async () => (await homeState(home)).ids, { timeout: 15_000 }).toEqual(walk.ids);
+    expect((await homeState(home)).spinnerShown).toBe(false);
+    await expect.poll(pagesRequested).toEqual([walk.pages[0], ...walk.pages]);
+    await app.page.waitForTimeout(300);
+    expect(await pagesRequested()).toEqual([walk.pages[0], ...walk.pages]);
+  });
+
+  it('withdraws the first cards when page 1 breaks off, and the spinner goes on turning', async () => {
+    await site.inject({ ...page1, trickle: { bytes: 2000, everyMs: 300, cutAfterBytes: 12_000 } });
+    const home = await openHome();
+    await home.locator('ion-card').first().waitFor();
+    expect((await homeState(home)).ids.length).toBeGreaterThan(0);
+    await expect.poll(async () => (await homeState(home)).ids, { timeout: 15_000 }).toEqual([]);
+    expect(await home.locator('ion-card').count()).toBe(0);
+    expect(await home.locator('ion-spinner[name="crescent"]').isVisible()).toBe(true);
+    await expect.poll(() => app.consoleLines.join('\n')).toContain('response body is not JSON');
+    expect(await pagesRequested()).toEqual(['/posts?page=1&per_page=100', '/posts?page=1&per_page=100']);
+  });
+
+  it('keeps the cards when one request for page 1 breaks off and the other arrives whole', async () => {
+    await site.inject({ ...page1, trickle: { ...slowly, cutAfterBytes: 12_000 }, times: 1 });
+    await site.inject({ ...page1, trickle: slowly });
+    const home = await openHome();
+    await expect
+      .poll(() => app.consoleLines.join('\n'), { timeout: 15_000 })
+      .toContain('response body is not JSON');
+    await expect.poll(async () => (await homeState(home)).spinnerShown, { timeout: 15_000 }).toBe(false);
+    const { ids } = await homeState(home);
+    expect(ids.slice(0, 100)).toEqual(
+      ((await (await fetch(`${siteOrigin}${PostsPath}?page=1&per_page=100`)).json()) as Post[]).map(
+        (post) => post.id,
+      ),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
 describe.runIf(onDemoSite)('the typical road', () => {
   it('search, "Leer mas...", the post drawn from the same record, and sharing its link to WhatsApp', async () => {
     const home = await openHome();

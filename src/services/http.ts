@@ -1,5 +1,6 @@
 import { debugConsole } from './debug-console';
-import type { Decoder } from './records';
+import { JsonArrayReader } from './json-array-reader';
+import type { Decoder, ListDecoder } from './records';
 
 export type FailureKind = 'transport' | 'status' | 'body' | 'shape';
 
@@ -24,11 +25,40 @@ export class SingleRequest<T> {
   constructor(private readonly send: () => Promise<T>) {}
 
   subscribe(onResult: (value: T) => void, onFailure?: (error: HttpError) => void): void {
-    this.send().then(
-      (value) => runHandler(() => onResult(value)),
-      (error: HttpError) => runHandler(() => (onFailure ? onFailure(error) : debugConsole.error(error))),
-    );
+    settle(this.send(), onResult, onFailure);
   }
+}
+
+/** A handler of the records of a list that have arrived so far, before the list has arrived whole. */
+export type RecordsHandler<T> = (records: T[]) => void;
+
+/**
+ * A single-response request for a list whose records may also be handed on as they arrive, each checked
+ * alone by the list's element check. Those records are the first of the list, in order, and the same
+ * objects that the result will hold; the request may still fail after them, when the rest of the body
+ * turns out cut off or malformed, and then they belong to no result. Once a record fails its check, no
+ * further ones are handed on and the request fails when the body has ended.
+ */
+export class ListRequest<T> extends SingleRequest<T[]> {
+  constructor(private readonly sendList: (onRecords?: RecordsHandler<T>) => Promise<T[]>) {
+    super(() => sendList());
+  }
+
+  override subscribe(
+    onResult: (value: T[]) => void,
+    onFailure?: (error: HttpError) => void,
+    onRecords?: RecordsHandler<T>,
+  ): void {
+    if (onRecords) settle(this.sendList(onRecords), onResult, onFailure);
+    else super.subscribe(onResult, onFailure);
+  }
+}
+
+function settle<T>(sent: Promise<T>, onResult: (value: T) => void, onFailure?: (error: HttpError) => void) {
+  sent.then(
+    (value) => runHandler(() => onResult(value)),
+    (error: HttpError) => runHandler(() => (onFailure ? onFailure(error) : debugConsole.error(error))),
+  );
 }
 
 function runHandler(handler: () => void): void {
@@ -74,27 +104,106 @@ export class HttpClient {
     return new SingleRequest(() => this.fetchJson(url, decode));
   }
 
+  /** A single-response request for a list, whose records the caller may take as they arrive. */
+  getList<T>(url: string, decode: ListDecoder<T>): ListRequest<T> {
+    return new ListRequest((onRecords) => this.fetchList(url, decode, onRecords));
+  }
+
   /** A deferred result: the request goes out at once. */
   fetchJson<T>(url: string, decode: Decoder<T>): Promise<T> {
+    return this.send(url, (response) => readBody(url, response, decode));
+  }
+
+  /** A deferred list, whose records go to `onRecords` as they arrive, when it is given. */
+  fetchList<T>(url: string, decode: ListDecoder<T>, onRecords?: RecordsHandler<T>): Promise<T[]> {
+    if (!onRecords) return this.fetchJson(url, decode);
+    return this.send(url, (response) => readListBody(url, response, decode, onRecords));
+  }
+
+  private send<T>(url: string, read: (response: Response) => Promise<T>): Promise<T> {
     const preloaded = this.preloaded.size > 0 && this.preloaded.has(new URL(url, this.base).href);
     const credentials = preloaded ? 'same-origin' : 'omit';
-    return this.fetchFn(url, { credentials }).then(
-      (response) => readBody(url, response, decode),
-      (cause: unknown) => {
-        throw new HttpError('transport', url, `request failed (${String(cause)})`);
-      },
-    );
+    return this.fetchFn(url, { credentials }).then(read, (cause: unknown) => {
+      throw new HttpError('transport', url, `request failed (${String(cause)})`);
+    });
   }
 }
 
 async function readBody<T>(url: string, response: Response, decode: Decoder<T>): Promise<T> {
-  if (!response.ok) throw new HttpError('status', url, `HTTP ${response.status}`, response.status);
+  checkStatus(url, response);
   let body: unknown;
   try {
     body = await response.json();
   } catch {
-    throw new HttpError('body', url, 'response body is not JSON', response.status);
+    throw notJson(url, response);
   }
+  return checkShape(url, response, body, decode);
+}
+
+/**
+ * Reads the body piece by piece and hands each piece's whole records on, while keeping the failures of
+ * `readBody`: a body that is not JSON, cut off included, fails as such, and one of the wrong shape as that.
+ */
+async function readListBody<T>(
+  url: string,
+  response: Response,
+  decode: ListDecoder<T>,
+  onRecords: RecordsHandler<T>,
+): Promise<T[]> {
+  checkStatus(url, response);
+  const reader = new JsonArrayReader();
+  let handing = true;
+  const handOn = async (elements: unknown[]) => {
+    if (!handing || elements.length === 0) return;
+    const records: T[] = [];
+    for (const element of elements) {
+      try {
+        records.push(decode.element(element));
+      } catch {
+        handing = false;
+        break;
+      }
+    }
+    if (records.length === 0) return;
+    // The handler may draw: drawing gets a task of its own, apart from parsing pieces of the body, so that
+    // the two do not add up to one long task when the body is there at once.
+    await nextTask();
+    runHandler(() => onRecords(records));
+    await nextTask();
+  };
+  const stream = response.body?.getReader();
+  let body: unknown;
+  try {
+    const text = new TextDecoder();
+    if (stream) {
+      // Decoding with `stream` keeps a character whose bytes two pieces share whole.
+      for (let piece = await stream.read(); !piece.done; piece = await stream.read()) {
+        await handOn(reader.push(text.decode(piece.value, { stream: true })));
+      }
+    }
+    await handOn(reader.push(text.decode()));
+    body = reader.end();
+  } catch {
+    // The rest of a body that is not JSON is of no use.
+    stream?.cancel().catch(() => {});
+    throw notJson(url, response);
+  }
+  return checkShape(url, response, body, decode);
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+function checkStatus(url: string, response: Response): void {
+  if (!response.ok) throw new HttpError('status', url, `HTTP ${response.status}`, response.status);
+}
+
+function notJson(url: string, response: Response): HttpError {
+  return new HttpError('body', url, 'response body is not JSON', response.status);
+}
+
+function checkShape<T>(url: string, response: Response, body: unknown, decode: Decoder<T>): T {
   try {
     return decode(body);
   } catch (error) {

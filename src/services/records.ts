@@ -79,7 +79,19 @@ export function aListOfObjects<T>(body: unknown): T[] {
   return body as T[];
 }
 
-export const decodePosts: Decoder<Post[]> = aListOfObjects<Post>;
+/**
+ * A decoder of a list of objects that also checks one element alone, with the same check, so that the
+ * elements of a list can be used as they arrive.
+ */
+export interface ListDecoder<T> extends Decoder<T[]> {
+  readonly element: Decoder<T>;
+}
+
+function listOfObjects<T>(): ListDecoder<T> {
+  return Object.assign((body: unknown) => aListOfObjects<T>(body), { element: anObject<T> });
+}
+
+export const decodePosts: ListDecoder<Post> = listOfObjects<Post>();
 export const decodeCategories: Decoder<Category[]> = aListOfObjects<Category>;
 export const decodeTags: Decoder<Tag[]> = aListOfObjects<Tag>;
 export const decodeComments: Decoder<Comment[]> = aListOfObjects<Comment>;

@@ -1,4 +1,4 @@
-import { HttpClient, SingleRequest } from './http';
+import { HttpClient, ListRequest, SingleRequest } from './http';
 import { ApiBase } from './settings';
 import {
   decodeCategories,
@@ -17,8 +17,8 @@ import {
 export class WordpressService {
   constructor(readonly http: HttpClient) {}
 
-  getPosts(page: number): SingleRequest<Post[]> {
-    return this.http.get(`${ApiBase}/posts?page=${page}&per_page=100`, decodePosts);
+  getPosts(page: number): ListRequest<Post> {
+    return this.http.getList(`${ApiBase}/posts?page=${page}&per_page=100`, decodePosts);
   }
 
   getCategories(): SingleRequest<Category[]> {

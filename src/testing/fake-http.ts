@@ -1,5 +1,5 @@
 import { HttpClient, HttpError } from '../services/http';
-import type { Decoder } from '../services/records';
+import type { Decoder, ListDecoder } from '../services/records';
 
 /** A GET that reached the fake network and waits for the test to answer it. */
 export interface PendingGet {
@@ -38,6 +38,11 @@ export class FakeHttp extends HttpClient {
       this.log.push(request);
       this.unanswered.push(request);
     });
+  }
+
+  /** A list comes whole here, as though its records had all arrived at once, and waits like any GET. */
+  override fetchList<T>(url: string, decode: ListDecoder<T>): Promise<T[]> {
+    return this.fetchJson(url, decode);
   }
 
   /** The addresses requested so far, in order. */

@@ -1,4 +1,5 @@
-import { HttpError, SingleRequest } from '../services/http';
+import { debugConsole } from '../services/debug-console';
+import { HttpError, ListRequest, SingleRequest, type RecordsHandler } from '../services/http';
 import type { Post } from '../services/records';
 import type { WordpressService } from '../services/wordpress.service';
 
@@ -6,6 +7,11 @@ import type { WordpressService } from '../services/wordpress.service';
 export interface PendingRequest {
   operation: string;
   args: unknown[];
+  /**
+   * Hands records of a list on before the answer, as they would arrive over a slow network: to the
+   * caller's records handler, when it gave one (else they go unseen, as the answer has not come).
+   */
+  arrive(records: unknown[]): Promise<void>;
   answer(value: unknown): Promise<void>;
   fail(): Promise<void>;
 }
@@ -19,12 +25,20 @@ export class FakeWordpress {
   readonly log: PendingRequest[] = [];
   private readonly unanswered: PendingRequest[] = [];
 
-  private record(operation: string, args: unknown[]): Promise<unknown> {
+  private record(operation: string, args: unknown[], onRecords?: RecordsHandler<unknown>): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const settled = () => new Promise<void>((done) => setTimeout(done));
       const request: PendingRequest = {
         operation,
         args,
+        arrive: (records) => {
+          try {
+            onRecords?.(records);
+          } catch (error) {
+            debugConsole.error(error);
+          }
+          return settled();
+        },
         answer: (value) => (resolve(value), settled()),
         fail: () => (reject(new HttpError('status', operation, 'HTTP 400', 400)), settled()),
       };
@@ -35,6 +49,12 @@ export class FakeWordpress {
 
   private single<T>(operation: string, args: unknown[]): SingleRequest<T> {
     return new SingleRequest(() => this.record(operation, args) as Promise<T>);
+  }
+
+  private list<T>(operation: string, args: unknown[]): ListRequest<T> {
+    return new ListRequest(
+      (onRecords) => this.record(operation, args, onRecords as RecordsHandler<unknown>) as Promise<T[]>,
+    );
   }
 
   /** The requests sent so far, as "operation(arg, ...)". */
@@ -58,7 +78,7 @@ export class FakeWordpress {
     return this.unanswered.length;
   }
 
-  getPosts = (page: number) => this.single<Post[]>('getPosts', [page]);
+  getPosts = (page: number) => this.list<Post>('getPosts', [page]);
   getCategories = () => this.single('getCategories', []);
   getPostsByCategory = (categoryId: number, page: number) =>
     this.single<Post[]>('getPostsByCategory', [categoryId, page]);

@@ -25,45 +25,108 @@ export class HomePage extends PostsScreen {
 
   /** The walk, the first-page load and the footer overlap; each post is shown once, first come. */
   private readonly shownIds = new Set<number>();
+  /**
+   * Posts of page 1 shown as their records arrived, before any whole page brought them, by id: how many
+   * requests still under way have brought each. A post leaves when the last of them fails.
+   */
+  private readonly unconfirmed = new Map<number, number>();
   /** Pages that have arrived; the footer does not ask again for a page the walk has brought. */
   private readonly arrivedPages = new Set<number>();
-  /** The page the walk is asking for; a footer firing for that page waits for the walk's answer. */
+  /** The page the walk is asking for. */
   private walkingPage?: number;
-  private footerAwaitingWalk?: FooterHandle;
+  /** Requests for page 1 under way: the walk's first step and the first-page load. */
+  private firstPageRequests = 0;
+  /** A footer that fired before page 1 had arrived: see `doInfinite`. */
+  private footerHeld?: FooterHandle;
+  /** A footer that fired and waits for page `page`: see `serveFooter`. */
+  private footerWaiting?: FooterHandle;
   private shownPosts: Post[] = [];
 
   protected override setUp(): void {
     this.getAllPosts(1);
-    this.wordpressService.getPosts(this.page).subscribe((posts) => this.addPage(1, posts));
+    const early = this.earlyPosts();
+    this.firstPageRequests += 1;
+    this.wordpressService.getPosts(this.page).subscribe(
+      (posts) => {
+        this.addPage(1, posts);
+        this.firstPageSettled();
+      },
+      (failure) => {
+        early.withdraw();
+        this.firstPageSettled();
+        debugConsole.error(failure);
+      },
+      early.show,
+    );
   }
 
   /** One step of the walk over all pages, one request at a time. */
   getAllPosts(page: number): void {
     this.walkingPage = page;
+    // Page 1's cards are drawn as its records arrive; later pages are not on the screen when they come.
+    const early = page === 1 ? this.earlyPosts() : undefined;
+    if (page === 1) this.firstPageRequests += 1;
     this.wordpressService.getPosts(page).subscribe(
       (posts) => {
         this.addPage(page, posts);
-        this.releaseFooter(page, (footer) => footer.complete());
-        if (walkLeadsOn(posts)) this.getAllPosts(page + 1);
+        this.walkingPage = undefined;
+        try {
+          if (walkLeadsOn(posts)) this.getAllPosts(page + 1);
+        } finally {
+          if (page === 1) this.firstPageSettled();
+          this.serveFooter();
+        }
       },
       (failure) => {
-        this.releaseFooter(page, (footer) => footer.disable());
+        early?.withdraw();
+        this.walkingPage = undefined;
+        if (page === 1) this.firstPageSettled();
+        this.serveFooter(page);
         debugConsole.error(failure);
       },
+      early?.show,
     );
   }
 
   doInfinite(footer: FooterHandle): void {
+    // Until page 1 has arrived the list holds only those of its posts that came first, which need not fill
+    // the screen: the footer asks for nothing then, and fires again if the end is still in view after.
+    if (!this.arrivedPages.has(1)) {
+      this.footerHeld = footer;
+      return;
+    }
     this.page += 1;
+    this.footerWaiting = footer;
+    this.serveFooter();
+  }
+
+  /** Releases a footer held before page 1 once page 1 has arrived, or every request for it has failed. */
+  private firstPageSettled(): void {
+    this.firstPageRequests -= 1;
+    const footer = this.footerHeld;
+    if (!footer || (!this.arrivedPages.has(1) && this.firstPageRequests > 0)) return;
+    this.footerHeld = undefined;
+    footer.complete();
+  }
+
+  /**
+   * Serves a footer that waits for page `page`: at once when the page has arrived. Otherwise it waits while
+   * the walk is at that page or one before it, so that pages come in order and none is asked for twice;
+   * then it asks for the page itself. The walk failing at that very page disables it.
+   */
+  private serveFooter(failedPage?: number): void {
+    const footer = this.footerWaiting;
     const page = this.page;
-    if (this.arrivedPages.has(page)) {
-      footer.complete();
-      return;
-    }
-    if (this.walkingPage === page) {
-      this.footerAwaitingWalk = footer;
-      return;
-    }
+    if (!footer) return;
+    const arrived = this.arrivedPages.has(page);
+    if (!arrived && failedPage !== page && this.walkingPage !== undefined && this.walkingPage <= page) return;
+    this.footerWaiting = undefined;
+    if (arrived) footer.complete();
+    else if (failedPage === page) footer.disable();
+    else this.loadForFooter(page, footer);
+  }
+
+  private loadForFooter(page: number, footer: FooterHandle): void {
     this.wordpressService.getPosts(page).subscribe(
       (posts) => {
         this.addPage(page, posts);
@@ -78,17 +141,48 @@ export class HomePage extends PostsScreen {
     super.openPost(post);
   }
 
-  private releaseFooter(page: number, release: (footer: FooterHandle) => void): void {
-    if (this.walkingPage === page) this.walkingPage = undefined;
-    const footer = this.footerAwaitingWalk;
-    if (footer && this.page === page) {
-      this.footerAwaitingWalk = undefined;
-      release(footer);
-    }
+  /**
+   * Shows the posts of a page 1 request as their records arrive; `withdraw` takes back those that no whole
+   * page and no other request under way has brought, when the request fails.
+   */
+  private earlyPosts(): { show: (records: Post[]) => void; withdraw: () => void } {
+    const brought: number[] = [];
+    return {
+      show: (records) => {
+        const fresh: Post[] = [];
+        for (const post of records) {
+          const count = this.unconfirmed.get(post.id);
+          if (count !== undefined) this.unconfirmed.set(post.id, count + 1);
+          else if (this.shownIds.has(post.id)) continue;
+          else {
+            this.unconfirmed.set(post.id, 1);
+            this.shownIds.add(post.id);
+            fresh.push(post);
+          }
+          brought.push(post.id);
+        }
+        if (fresh.length > 0) this.posts = [...this.posts, ...fresh];
+      },
+      withdraw: () => {
+        const gone = new Set<number>();
+        for (const id of brought) {
+          const count = this.unconfirmed.get(id);
+          if (count === undefined) continue;
+          if (count > 1) this.unconfirmed.set(id, count - 1);
+          else {
+            this.unconfirmed.delete(id);
+            this.shownIds.delete(id);
+            gone.add(id);
+          }
+        }
+        if (gone.size > 0) this.posts = this.posts.filter((post) => !gone.has(post.id));
+      },
+    };
   }
 
   private addPage(page: number, posts: Post[]): void {
     this.arrivedPages.add(page);
+    if (this.unconfirmed.size > 0) for (const post of posts) this.unconfirmed.delete(post.id);
     const fresh = posts.filter((post) => !this.shownIds.has(post.id));
     for (const post of fresh) this.shownIds.add(post.id);
     if (fresh.length > 0) this.posts = [...this.posts, ...fresh];
