@@ -212,7 +212,7 @@ export async function postPageTitle(
 }
 
 /** The benchmark's phone on a fast 3G network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-const Fast3G: NetworkProfile = {
+export const Fast3G: NetworkProfile = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6e6 / 8) * 0.9,
