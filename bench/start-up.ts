@@ -1,0 +1,84 @@
+/** Opening the app, and the moment its first home card is on the screen. */
+import type { CDPSession, Page } from 'playwright-core';
+import type { NetworkProfile } from './yardstick';
+
+/**
+ * Records, from the first moment of the page: long tasks, when the app first asked for the first page of
+ * posts, and when the first home card became visible.
+ * Plain text, since functions handed to the page from here would carry the bundler's helpers along.
+ */
+const Probes = `
+  const probe = { longTasks: [], firstCardAt: 0, firstPageAskedAt: 0 };
+  window.benchProbe = probe;
+  const send = window.fetch;
+  window.fetch = function (input, init) {
+    if (!probe.firstPageAskedAt && String(input).includes('/wp-json/wp/v2/posts?page=1&'))
+      probe.firstPageAskedAt = performance.now();
+    return send.call(this, input, init);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  function watch() {
+    const card = document.querySelector('page-home ion-card');
+    if (card && card.getBoundingClientRect().height > 0) probe.firstCardAt = performance.now();
+    else requestAnimationFrame(watch);
+  }
+  requestAnimationFrame(watch);
+`;
+
+export async function openHome(page: Page, appOrigin: string, network?: NetworkProfile): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  await page.addInitScript({ content: Probes });
+  await page.goto(`${appOrigin}/`);
+  return cdp;
+}
+
+export interface FirstCard {
+  /** Milliseconds from navigation start to the first card on screen. */
+  shownAt: number;
+  /**
+   * Milliseconds to the first card on screen from the moment the app had the first page of posts: its
+   * arrival, or the app's request for it when a preload had brought it before.
+   */
+  afterResponse: number;
+  /** Compressed bytes of the app's own scripts that had arrived by then. */
+  scriptBytes: number;
+  /** Milliseconds from navigation start to the first byte of the page itself. */
+  pageFirstByte: number;
+}
+
+export async function firstCard(page: Page): Promise<FirstCard> {
+  await page.waitForFunction(
+    () => (window as unknown as { benchProbe: { firstCardAt: number } }).benchProbe.firstCardAt > 0,
+  );
+  return page.evaluate(() => {
+    const probe = (window as unknown as { benchProbe: { firstCardAt: number; firstPageAskedAt: number } })
+      .benchProbe;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const firstPage = resources
+      .filter((entry) => entry.name.includes('/wp-json/wp/v2/posts?page=1&'))
+      .map((entry) => entry.responseEnd);
+    const scriptBytes = resources
+      .filter((entry) => {
+        const address = new URL(entry.name);
+        return (
+          address.origin === location.origin &&
+          address.pathname.endsWith('.js') &&
+          entry.responseEnd <= probe.firstCardAt
+        );
+      })
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    return {
+      shownAt: probe.firstCardAt,
+      afterResponse: probe.firstCardAt - Math.max(Math.min(...firstPage), probe.firstPageAskedAt),
+      scriptBytes,
+      pageFirstByte:
+        (performance.getEntriesByType('navigation') as PerformanceNavigationTiming[])[0]?.responseStart ??
+        NaN,
+    };
+  });
+}
