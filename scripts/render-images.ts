@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { launchChromium } from './chromium';
 
 const images = [
-  { source: 'scripts/images/velmora.svg', target: 'src/assets/imgs/velmora.png', size: 256 },
+  { source: 'scripts/images/velmora.svg', target: 'src/assets/imgs/velmora.png', size: 144 },
   { source: 'scripts/images/logo.svg', target: 'src/assets/imgs/logo.png', size: 512 },
   { source: 'scripts/images/logo.svg', target: 'src/assets/imgs/logo-192.png', size: 192 },
 ];
