@@ -3,11 +3,13 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Post } from '../src/services/records';
 import {
   ApiPath,
+  appOrigin,
   closeBrowser,
   madeUp,
   onDemoSite,
   openApp,
   scrollToEnd,
+  sharedBrowser,
   site,
   siteOrigin,
   topPage,
@@ -284,6 +286,73 @@ describe.runIf(onDemoSite)('the typical road', () => {
     await shared.waitForLoadState();
     expect(shared.url()).toBe(`https://wa.me/?text=${encodeURIComponent(cardPost.link!)}`);
     await expect.poll(() => site.restRequests()).toContain(`/comments?post=${cardPost.id}`);
+  });
+});
+
+describe.runIf(onDemoSite)('sharing from a card', () => {
+  /** The first card's share button, its side list's two buttons, and whether each of the two is shown. */
+  function shareControls(home: Locator) {
+    const card = home.locator('ion-card').first();
+    const share = card.getByRole('button', { name: 'Compartir', exact: true });
+    const targets = ['Compartir en WhatsApp', 'Compartir en Facebook'].map((name) =>
+      card.getByRole('button', { name }),
+    );
+    const shown = () => Promise.all(targets.map((target) => target.isVisible()));
+    return { card, share, targets, shown };
+  }
+
+  it('unfolds WhatsApp and Facebook to the right of the share button, folds them again, and shares the link', async () => {
+    const home = await openHome();
+    const { card, share, targets, shown } = shareControls(home);
+    await card.waitFor();
+    const cardPost = await home.evaluate(
+      (element) => (element.querySelector('post-list') as unknown as { posts: Post[] }).posts[0],
+    );
+    expect(await shown()).toEqual([false, false]);
+
+    await share.click();
+    await expect.poll(shown).toEqual([true, true]);
+    const lefts = await Promise.all(
+      [share, ...targets].map(async (button) => (await button.boundingBox())?.x ?? NaN),
+    );
+    expect(lefts[1]).toBeGreaterThan(lefts[0]);
+    expect(lefts[2]).toBeGreaterThan(lefts[1]);
+
+    await share.click();
+    await expect.poll(shown).toEqual([false, false]);
+
+    await share.click();
+    await expect.poll(shown).toEqual([true, true]);
+    // No machine here reaches WhatsApp: answer its address in its stead.
+    await app.context.route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
+    const opened = app.context.waitForEvent('page');
+    await targets[0].click();
+    const shared = await opened;
+    await shared.waitForLoadState();
+    expect(shared.url()).toBe(`https://wa.me/?text=${encodeURIComponent(cardPost.link!)}`);
+  });
+
+  it('opens the side list on a first tap that came before the rest of the toolkit, once that has come', async () => {
+    const context = await (
+      await sharedBrowser()
+    ).newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+    app = { context, page: await context.newPage(), consoleLines: [], close: () => context.close() };
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/later-toolkit-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.page.goto(`${appOrigin}/`);
+    const { card, share, shown } = shareControls(topPage(app.page, 'page-home'));
+    await card.waitFor();
+    const listDefined = () => app.page.evaluate(() => customElements.get('ion-fab-list') !== undefined);
+    expect(await listDefined()).toBe(false);
+
+    await share.click();
+    release();
+    await expect.poll(listDefined).toBe(true);
+    await expect.poll(shown).toEqual([true, true]);
   });
 });
 

@@ -118,6 +118,12 @@ const variants: VariantRow[] = [
   },
 ];
 
+/** Taps the share button, which builds its side list on the first tap, and returns the list's buttons. */
+function sideList(fab: Element): HTMLElement[] {
+  fab.querySelector<HTMLElement>(':scope > ion-fab-button')?.click();
+  return [...fab.querySelectorAll<HTMLElement>('ion-fab-list[side="end"] ion-fab-button')];
+}
+
 const heading = (card: HTMLElement) => card.querySelector('ion-item ion-label h2');
 const picture = (card: HTMLElement) => card.querySelector('.card-picture');
 const excerpt = (card: HTMLElement) => card.querySelector('ion-card-content [role="paragraph"]');
@@ -163,7 +169,7 @@ describe('PostCard', () => {
           .querySelector(':scope > ion-fab-button[size="small"][color="orange"] ion-icon')
           ?.getAttribute('name'),
       ).toBe('share');
-      const list = [...fab.querySelectorAll<HTMLElement>('ion-fab-list[side="end"] ion-fab-button')];
+      const list = sideList(fab);
       expect(list.map((button) => button.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
         'logo-whatsapp',
         'logo-facebook',
@@ -263,6 +269,51 @@ describe('PostCard', () => {
       unsized.style.aspectRatio,
     ]).toEqual([null, null, '']);
     expect(unsized.getAttribute('alt')).toBe('');
+  });
+});
+
+describe('the share button', () => {
+  const shareButton = (fab: Element) =>
+    fab.querySelector<HTMLElement>(':scope > ion-fab-button') as HTMLElement;
+
+  it('builds its side list on the first tap, once, bound to the post and screen the card was drawn with last', () => {
+    const container = document.createElement('div');
+    const first = screen();
+    render(postCard(full, 'home', first), container);
+    const fab = container.querySelector('ion-fab') as HTMLElement;
+    expect(fab.querySelector('ion-fab-list')).toBeNull();
+
+    sideList(fab)[0].click();
+    expect(first.shareOnSocialMedia).toHaveBeenCalledExactlyOnceWith(full);
+
+    const next = screen();
+    render(postCard(full, 'home', next), container);
+    shareButton(fab).click();
+    const [whatsApp, facebook] = sideList(fab);
+    whatsApp.click();
+    facebook.click();
+    expect(fab.querySelectorAll('ion-fab-list')).toHaveLength(1);
+    expect(first.shareOnSocialMedia).toHaveBeenCalledTimes(1);
+    expect(next.shareOnSocialMedia).toHaveBeenCalledExactlyOnceWith(full);
+    expect(next.shareOnSocialMediaFB).toHaveBeenCalledExactlyOnceWith(full);
+  });
+
+  it('opens the fab on the first tap once the list is a toolkit element, and leaves later taps to the toolkit', async () => {
+    const fab = drawn(full, 'news').querySelector('ion-fab') as HTMLElement & { activated?: boolean };
+    // Stands for the toolkit's own handler of its button, which toggles the fab.
+    const toolkitTaps = vi.fn();
+    shareButton(fab).addEventListener('click', toolkitTaps);
+
+    shareButton(fab).click();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(fab.activated).toBeUndefined();
+    customElements.define('ion-fab-list', class extends HTMLElement {});
+    await vi.waitFor(() => expect(fab.activated).toBe(true));
+    expect(toolkitTaps).not.toHaveBeenCalled();
+
+    shareButton(fab).click();
+    expect(toolkitTaps).toHaveBeenCalledTimes(1);
+    expect(fab.activated).toBe(true);
   });
 });
 

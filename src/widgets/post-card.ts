@@ -2,7 +2,7 @@
  * The card that shows one post in a list. It is a template, not an element: screens draw thousands of
  * cards, and the card holds no state of its own. Everything on it is derived from the post when drawn.
  */
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, render, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import {
   featuredImageAddress,
@@ -204,17 +204,48 @@ function excerpt(post: Post, rules: CardRules, screen: CardScreen) {
 }
 
 function shareButton(post: Post, screen: CardScreen) {
-  return html`<ion-fab class="card-share">
+  // In the capture phase, so that the side list exists before the toolkit's button has seen the tap.
+  return html`<ion-fab
+    class="card-share"
+    @click=${{ handleEvent: (event: Event) => unfoldShareList(event, post, screen), capture: true }}
+  >
     <ion-fab-button size="small" color="orange" aria-label="Compartir">
       <ion-icon name="share" aria-hidden="true"></ion-icon>
     </ion-fab-button>
-    <ion-fab-list side="end">
-      <ion-fab-button aria-label="Compartir en WhatsApp" @click=${() => screen.shareOnSocialMedia?.(post)}>
-        <ion-icon name="logo-whatsapp" aria-hidden="true"></ion-icon>
-      </ion-fab-button>
-      <ion-fab-button aria-label="Compartir en Facebook" @click=${() => screen.shareOnSocialMediaFB?.(post)}>
-        <ion-icon name="logo-facebook" aria-hidden="true"></ion-icon>
-      </ion-fab-button>
-    </ion-fab-list>
   </ion-fab>`;
+}
+
+/** The part of the toolkit's fab that the card uses. */
+interface ToolkitFab extends HTMLElement {
+  activated: boolean;
+}
+
+/**
+ * The share button's side list is built on its first tap and kept from then on, not drawn with the card:
+ * its four toolkit elements cost as much to mount as the rest of the card, and most cards are never shared.
+ * Each tap in the fab draws the list anew, which only binds it to the card's current post and screen.
+ */
+function unfoldShareList(event: Event, post: Post, screen: CardScreen): void {
+  const fab = event.currentTarget as ToolkitFab;
+  const built = fab.querySelector('ion-fab-list') !== null;
+  render(shareList(post, screen), fab);
+  if (built) return;
+  // A toolkit list shows its buttons only when opened a moment after it became a toolkit element, which it
+  // does when made or, before the rest of the toolkit has loaded, when its code comes: the toolkit's button
+  // would open it too early, in this very tap, so the first tap opens it a frame after that.
+  event.stopPropagation();
+  void customElements
+    .whenDefined('ion-fab-list')
+    .then(() => requestAnimationFrame(() => (fab.activated = true)));
+}
+
+function shareList(post: Post, screen: CardScreen) {
+  return html`<ion-fab-list side="end">
+    <ion-fab-button aria-label="Compartir en WhatsApp" @click=${() => screen.shareOnSocialMedia?.(post)}>
+      <ion-icon name="logo-whatsapp" aria-hidden="true"></ion-icon>
+    </ion-fab-button>
+    <ion-fab-button aria-label="Compartir en Facebook" @click=${() => screen.shareOnSocialMediaFB?.(post)}>
+      <ion-icon name="logo-facebook" aria-hidden="true"></ion-icon>
+    </ion-fab-button>
+  </ion-fab-list>`;
 }
