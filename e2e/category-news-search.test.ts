@@ -99,6 +99,34 @@ async function expectLastCard(screen: Locator, title: string): Promise<void> {
     .toBe(title);
 }
 
+interface CardSeen {
+  title: string;
+  picture: boolean;
+  image: boolean;
+}
+
+/**
+ * Every card of the list in order, read from its top to its end as a reader scrolls: the list keeps only
+ * the cards near the screen in the DOM.
+ */
+function readCards(screen: Locator): Promise<CardSeen[]> {
+  return screen.locator('ion-content').evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const seen = new Map<string, CardSeen>();
+    scroller.scrollTop = 0;
+    for (let last = -1; last !== scroller.scrollTop; scroller.scrollTop += scroller.clientHeight / 2) {
+      last = scroller.scrollTop;
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+      for (const card of content.querySelectorAll('ion-card.post-card')) {
+        const title = card.querySelector('.card-title')?.textContent ?? '';
+        const picture = card.querySelector('.card-picture') !== null;
+        seen.set(title, { title, picture, image: card.querySelector('.card-image') !== null });
+      }
+    }
+    return [...seen.values()];
+  });
+}
+
 async function openCategory(name: string): Promise<Locator> {
   app = await openApp();
   await topPage(app.page, 'page-home').locator('ion-menu-button').click();
@@ -145,12 +173,12 @@ describe.runIf(onDemoSite)('the category screen', () => {
       json: madeUp(3, 1, 'Entrada', pictureAddress),
     });
     const screen = await openCategory(name);
-    const cards = screen.locator('ion-card.post-card');
-    await expect.poll(() => cards.count()).toBe(3);
+    await screen.locator('ion-card.post-card').first().waitFor();
     expect(await screen.locator('ion-title').textContent()).toBe(name);
     expect(await screen.locator('ion-title em').count()).toBe(0);
-    expect(await screen.locator('ion-card .card-image').count()).toBe(pictures ? 3 : 0);
-    expect(await screen.locator('ion-card .card-picture').count()).toBe(pictures ? 3 : 0);
+    expect(await readCards(screen)).toEqual(
+      [1, 2, 3].map((id) => ({ title: `Entrada ${id}...`, picture: pictures, image: pictures })),
+    );
   });
 });
 

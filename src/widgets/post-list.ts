@@ -10,14 +10,17 @@ import { postCard, type CardScreen, type CardVariant } from './post-card';
 import './widgets.css';
 
 /**
- * The virtualizer's flow layout, told that a card is tall: with its default guess of 100 pixels it would
- * draw some thirty cards at first to fill the screen and the margin around it, all in one task.
+ * The virtualizer's flow layout, told how tall a card is: most cards measure 464 to 483 pixels. The guess
+ * counts only until the list's first cards are measured; with the default of 100 pixels the list would
+ * first draw several times the cards it needs, all in one task. The margin drawn beyond the screen is kept
+ * small, as every jump to the end of the list mounts the cards of the screen and its margin at once;
+ * scrolling keeps its full frame rate with 150 pixels.
  */
 class CardLayout extends FlowLayout {
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
-    this._itemSize = { width: 390, height: 560 };
-    this._overhang = 600;
+    this._itemSize = { width: 390, height: 480 };
+    this._overhang = 150;
   }
 }
 
