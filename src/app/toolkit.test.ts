@@ -59,3 +59,21 @@ describe('work held back until the first content is drawn', () => {
     expect(task).toHaveBeenCalledOnce();
   });
 });
+
+describe('the rest of the toolkit', () => {
+  afterEach(() => vi.doUnmock('./later-toolkit'));
+
+  it('is loaded again after a load that failed', async () => {
+    let attempts = 0;
+    vi.resetModules();
+    vi.doMock('./later-toolkit', () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return { toastController: 'loaded' };
+    });
+    const { loadLaterToolkit } = await import('./toolkit');
+    await expect(loadLaterToolkit()).rejects.toThrow();
+    await expect(loadLaterToolkit()).resolves.toMatchObject({ toastController: 'loaded' });
+    expect(attempts).toBe(2);
+  });
+});

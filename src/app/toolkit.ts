@@ -60,9 +60,12 @@ export function startToolkit(win: Window = window): void {
 
 let laterToolkit: Promise<typeof import('./later-toolkit')> | undefined;
 
-/** The elements that the first screen draws without, loaded once. */
+/** The elements that the first screen draws without, loaded once; a failed load is tried again next time. */
 export function loadLaterToolkit(): Promise<typeof import('./later-toolkit')> {
-  laterToolkit ??= import('./later-toolkit');
+  laterToolkit ??= import('./later-toolkit').catch((error: unknown) => {
+    laterToolkit = undefined;
+    throw error;
+  });
   return laterToolkit;
 }
 
