@@ -1,17 +1,13 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { ContactAddress } from '../../services/settings';
+import { menuBar } from '../../widgets/screen-parts';
 
 /** The contact text: how to reach the organisation by e-mail. */
 export class ContactPage extends Page {
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="orange">
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-          <ion-title class="ion-text-center">Contacto</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${menuBar('Contacto')}
       <ion-content>
         <ion-card>
           <ion-card-content>

@@ -1,4 +1,4 @@
-import { html, nothing, type PropertyValues } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { createModal } from '../../app/navigation';
 import { PostsScreen } from '../../app/posts-screen';
 import { loadPage } from '../../app/registry';
@@ -11,6 +11,7 @@ import { YearArchiveAddress } from '../../services/settings';
 import type { FooterHandle } from '../../widgets/endless-footer';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
 import { postList } from '../../widgets/post-list';
+import { loadingSpinner, menuBar, pagedFooter } from '../../widgets/screen-parts';
 
 /** The category "Discursos". */
 export const DiscoursesCategory = 22;
@@ -156,12 +157,7 @@ export class DictionaryPage extends PostsScreen {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="orange">
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-          <ion-title class="ion-text-center">Discursos</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${menuBar('Discursos')}
       <ion-content>
         <div class="discourses-tools">
           <ion-searchbar
@@ -186,13 +182,9 @@ export class DictionaryPage extends PostsScreen {
             </ion-select>
           </ion-item>
         </div>
-        <div class="ion-text-center" ?hidden=${this.spinCondition}><ion-spinner name="crescent"></ion-spinner></div>
+        ${loadingSpinner(this.spinCondition)}
         ${postList(this.shownPosts, 'discourses', this)}
-        ${
-          this.morePagesAvailable
-            ? html`<endless-footer .onInfinite=${(footer: FooterHandle) => this.doInfinite(footer)}></endless-footer>`
-            : nothing
-        }
+        ${pagedFooter(this.morePagesAvailable, (footer) => this.doInfinite(footer))}
       </ion-content>
     `;
   }

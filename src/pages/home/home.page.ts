@@ -1,4 +1,4 @@
-import { html, nothing, type PropertyValues } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
 import { firstContentDrawn } from '../../app/toolkit';
 import { walkLeadsOn } from '../../services/all-pages-walk';
@@ -7,6 +7,7 @@ import { filterPosts } from '../../services/list-filter';
 import type { Post } from '../../services/records';
 import type { FooterHandle } from '../../widgets/endless-footer';
 import { postList } from '../../widgets/post-list';
+import { loadingSpinner, menuBar, pagedFooter } from '../../widgets/screen-parts';
 
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
 export class HomePage extends PostsScreen {
@@ -200,25 +201,16 @@ export class HomePage extends PostsScreen {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="orange">
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-          <ion-title class="ion-text-center">Orvane España</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${menuBar('Orvane España')}
       <ion-content>
         <ion-searchbar
           placeholder="Buscar"
           .value=${this.searchFilter ?? ''}
           @ionInput=${(event: CustomEvent<{ value?: string | null }>) => (this.searchFilter = event.detail.value ?? '')}
         ></ion-searchbar>
-        <div class="ion-text-center" ?hidden=${this.spinCondition}><ion-spinner name="crescent"></ion-spinner></div>
+        ${loadingSpinner(this.spinCondition)}
         ${postList(this.shownPosts, 'home', this)}
-        ${
-          this.morePagesAvailable
-            ? html`<endless-footer .onInfinite=${(footer: FooterHandle) => this.doInfinite(footer)}></endless-footer>`
-            : nothing
-        }
+        ${pagedFooter(this.morePagesAvailable, (footer) => this.doInfinite(footer))}
       </ion-content>
     `;
   }

@@ -1,4 +1,4 @@
-import { html, nothing, type PropertyValues } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
 import { httpClient, inject } from '../../app/services';
 import { debugConsole } from '../../services/debug-console';
@@ -7,6 +7,7 @@ import { decodePosts, type Post } from '../../services/records';
 import { ApiBase } from '../../services/settings';
 import type { FooterHandle } from '../../widgets/endless-footer';
 import { postList } from '../../widgets/post-list';
+import { loadingSpinner, menuBar, pagedFooter } from '../../widgets/screen-parts';
 
 /** The site's two news categories. */
 const FirstNewsCategory = 46;
@@ -82,12 +83,7 @@ export class NewsPage extends PostsScreen {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="orange">
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-          <ion-title class="ion-text-center">Noticias</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${menuBar('Noticias')}
       <ion-content>
         <ion-searchbar
           placeholder="Buscar"
@@ -95,13 +91,9 @@ export class NewsPage extends PostsScreen {
           @ionInput=${(event: CustomEvent<{ value?: string | null }>) =>
             (this.searchFilter = { title: { rendered: event.detail.value ?? '' } })}
         ></ion-searchbar>
-        <div class="ion-text-center" ?hidden=${this.spinCondition}><ion-spinner name="crescent"></ion-spinner></div>
+        ${loadingSpinner(this.spinCondition)}
         ${postList(this.shownPosts, 'news', this)}
-        ${
-          this.morePagesAvailable
-            ? html`<endless-footer .onInfinite=${(footer: FooterHandle) => this.doInfinite(footer)}></endless-footer>`
-            : nothing
-        }
+        ${pagedFooter(this.morePagesAvailable, (footer) => this.doInfinite(footer))}
       </ion-content>
     `;
   }
