@@ -1,48 +1,38 @@
 /**
- * The footer at the end of a paged list, which asks its screen for the next page. It wraps the toolkit's
- * endless-scroll trigger, which fires only on scroll, and also fires when it is in view below a list that
- * has cards: otherwise a list shorter than the screen would never ask for its next page. Below a list
- * still waiting for its first page it waits too, and looks again whenever the list above it grows.
+ * The footer at the end of a paged list. It reports that the reader is near the end of the list and draws
+ * the list's state; what a report does is the list's business. The toolkit's endless-scroll trigger
+ * reports the approaches made by scrolling. A list shorter than the screen cannot be scrolled, so the
+ * footer also reports when the list above it has laid out more cards than at its last report and the
+ * footer is still in sight: never before the list has laid out, when every footer would be in sight.
  */
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import type { PagingState } from '../lists/paging';
+import { ListLaidOut, type ListLayout } from './post-list';
 import './widgets.css';
-
-/** What the screen's `doInfinite` receives: the footer itself. */
-export interface FooterHandle {
-  /** The new page is in the list: the next approach to the end fires again. */
-  complete(): void;
-  /** No more pages: final. */
-  disable(): void;
-}
-
-export type FooterState = 'enabled' | 'loading' | 'disabled';
 
 /** The part of the toolkit's endless-scroll element that the footer uses. */
 interface ToolkitEndlessScroll extends HTMLElement {
   complete(): Promise<void>;
 }
 
-export class EndlessFooter extends LitElement implements FooterHandle {
-  /** Called with the footer each time it fires. */
-  onInfinite?: (footer: FooterHandle) => void;
+export class EndlessFooter extends LitElement {
+  static override properties = {
+    state: { attribute: false },
+    further: { attribute: false },
+  };
 
-  private current: FooterState = 'enabled';
-  private sight?: IntersectionObserver;
-  private listWatch?: ResizeObserver;
-  private inView = false;
+  state: PagingState = 'idle';
+  /** Whether the list's state is about a further page rather than its first one, which the screen shows. */
+  further = false;
+  /** Called when the reader is near the end. */
+  onNearEnd?: () => void;
+  /** Called by the footer's retry button. */
+  onRetry?: () => void;
 
-  get state(): FooterState {
-    return this.current;
-  }
-
-  /** Follows the screen's `morePagesAvailable`: false disables the footer for good. */
-  get enabled(): boolean {
-    return this.current !== 'disabled';
-  }
-
-  set enabled(value: boolean) {
-    if (!value) this.disable();
-  }
+  /** Cards in the list at the last report made on sight of a laid-out list. */
+  private reportedAt = 0;
+  private readonly laidOut = (event: Event) => this.listLaidOut((event as CustomEvent<ListLayout>).detail);
+  private container?: Element;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -50,77 +40,69 @@ export class EndlessFooter extends LitElement implements FooterHandle {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // Without the observer the toolkit's trigger still fires on scroll.
-    if (this.current !== 'disabled' && typeof IntersectionObserver === 'function') {
-      this.sight = new IntersectionObserver((entries) => {
-        this.inView = entries[entries.length - 1]?.isIntersecting ?? false;
-        this.fireInView();
-      });
-      this.sight.observe(this);
-      const list = this.previousElementSibling;
-      if (list && typeof ResizeObserver === 'function') {
-        this.listWatch = new ResizeObserver(() => this.fireInView());
-        this.listWatch.observe(list);
-      }
-    }
+    this.container = this.parentElement ?? undefined;
+    this.container?.addEventListener(ListLaidOut, this.laidOut);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.stopWatching();
+    this.container?.removeEventListener(ListLaidOut, this.laidOut);
+    this.container = undefined;
   }
 
-  complete(): void {
-    if (this.current !== 'loading') return;
-    this.enter('enabled');
+  private listLaidOut({ count }: ListLayout): void {
+    if (!this.reporting || count === 0 || count <= this.reportedAt || !this.inSight()) return;
+    this.reportedAt = count;
+    this.report();
+  }
+
+  /** Whether the footer's top is within the visible part of the scrolled content. */
+  private inSight(): boolean {
+    const content = this.closest('ion-content') ?? this.container;
+    if (!content) return false;
+    return this.getBoundingClientRect().top <= content.getBoundingClientRect().bottom;
+  }
+
+  /** Whether a report can ask for anything now. */
+  private get reporting(): boolean {
+    return this.state === 'idle' || this.state === 'failed';
+  }
+
+  private report(): void {
+    if (this.reporting) this.onNearEnd?.();
+  }
+
+  private scrolledNear(): void {
+    this.report();
+    // The toolkit's trigger waits for its load to be marked complete; a report that asked for nothing ends it.
+    if (this.state !== 'loading') this.completeTrigger();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    this.dataset.state = this.state;
+    this.toggleAttribute('loading', this.further && this.state === 'loading');
+    if (changed.has('state') && this.state !== 'loading') this.completeTrigger();
+  }
+
+  private completeTrigger(): void {
     // Before its code has loaded, the toolkit's trigger has no loading state of its own to end.
     void this.querySelector<Partial<ToolkitEndlessScroll> & Element>('ion-infinite-scroll')?.complete?.();
-    // A page that did not fill the screen leaves the footer in view: observing anew reports it again.
-    if (this.sight) {
-      this.sight.unobserve(this);
-      this.sight.observe(this);
-    }
-  }
-
-  disable(): void {
-    if (this.current === 'disabled') return;
-    this.enter('disabled');
-    this.stopWatching();
-  }
-
-  private fireInView(): void {
-    if (this.inView && this.listAboveHasCards()) this.fire();
-  }
-
-  private listAboveHasCards(): boolean {
-    const list = this.previousElementSibling as (Element & { posts?: readonly unknown[] }) | null;
-    return !Array.isArray(list?.posts) || list.posts.length > 0;
-  }
-
-  private fire(): void {
-    if (this.current !== 'enabled') return;
-    this.enter('loading');
-    this.onInfinite?.(this);
-  }
-
-  private enter(state: FooterState): void {
-    this.current = state;
-    this.toggleAttribute('loading', state === 'loading');
-    this.requestUpdate();
-  }
-
-  private stopWatching(): void {
-    this.sight?.disconnect();
-    this.sight = undefined;
-    this.listWatch?.disconnect();
-    this.listWatch = undefined;
   }
 
   protected override render() {
-    return html`<ion-infinite-scroll .disabled=${this.current === 'disabled'} @ionInfinite=${() => this.fire()}>
-      <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Más artículos ..."></ion-infinite-scroll-content>
-    </ion-infinite-scroll>`;
+    return html`<ion-infinite-scroll .disabled=${this.state === 'done'} @ionInfinite=${() => this.scrolledNear()}>
+        <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Más artículos ..."></ion-infinite-scroll-content>
+      </ion-infinite-scroll>
+      ${this.further && this.state === 'failed' ? failureNote(() => this.onRetry?.()) : nothing}`;
   }
 }
 
 customElements.define('endless-footer', EndlessFooter);
+
+/** The line that says a load failed, with the button that asks again. */
+export function failureNote(retry: () => void) {
+  return html`<div class="load-failure" role="status">
+    <p>No se pudo cargar.</p>
+    <ion-button fill="outline" color="orange" @click=${retry}>Reintentar</ion-button>
+  </div>`;
+}

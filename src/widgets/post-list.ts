@@ -29,6 +29,14 @@ interface ToolkitContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
 }
 
+/** The event with which the list says that it has laid out its cards. */
+export const ListLaidOut = 'list-laid-out';
+
+export interface ListLayout {
+  /** The cards the list holds. */
+  count: number;
+}
+
 export class PostList extends LitElement {
   static override properties = {
     posts: { attribute: false },
@@ -98,6 +106,21 @@ export class PostList extends LitElement {
     }
   }
 
+  /**
+   * Tells the footer below that the list has laid out its cards anew, with how many it holds: only then
+   * does the footer know whether the list fills the screen.
+   */
+  protected override updated(changed: PropertyValues<this>): void {
+    const list = (this as VirtualizerHostElement)[virtualizerRef];
+    if (!list || !(changed.has('posts') || changed.has('scrollerReady'))) return;
+    const count = this.posts.length;
+    list.layoutComplete.then(
+      () => this.dispatchEvent(new CustomEvent<ListLayout>(ListLaidOut, { bubbles: true, detail: { count } })),
+      // A list that leaves the document before its layout settles has nothing to tell.
+      () => {},
+    );
+  }
+
   protected override render() {
     if (!this.scrollerReady || !this.renderItem) return nothing;
     return html`${virtualize({
@@ -111,12 +134,21 @@ export class PostList extends LitElement {
 
 customElements.define('post-list', PostList);
 
-/** The screen's cards, each a `PostCard` of the variant, in list order; a new list value redraws them. */
+/**
+ * The screen's cards, each a `PostCard` of the variant, in list order; a new list value redraws them.
+ * `busy` says that the list is waiting for records.
+ */
 export function postList(
   posts: readonly Post[],
   variant: CardVariant,
   screen: CardScreen,
-  category?: Category,
+  { category, busy = false }: { category?: Category; busy?: boolean } = {},
 ): TemplateResult {
-  return html`<post-list .posts=${posts} .variant=${variant} .screen=${screen} .category=${category}></post-list>`;
+  return html`<post-list
+    aria-busy=${busy ? 'true' : 'false'}
+    .posts=${posts}
+    .variant=${variant}
+    .screen=${screen}
+    .category=${category}
+  ></post-list>`;
 }

@@ -1,6 +1,7 @@
-/** Parts that the tabs' list and text screens draw alike. */
+/** Parts that the list and text screens draw alike. */
 import { html, nothing } from 'lit';
-import type { FooterHandle } from './endless-footer';
+import type { PagingView } from '../lists/paging';
+import { failureNote } from './endless-footer';
 
 /** The orange navigation bar of a screen that toggles the side menu: the toggle at its start, the title centred. */
 export function menuBar(title: string) {
@@ -12,12 +13,23 @@ export function menuBar(title: string) {
   </ion-header>`;
 }
 
-/** The "crescent" spinner, centred on its own line. */
-export function loadingSpinner(hidden: boolean) {
-  return html`<div class="ion-text-center" ?hidden=${hidden}><ion-spinner name="crescent"></ion-spinner></div>`;
+/**
+ * Where the list's first page is awaited: the "crescent" spinner, centred on its own line, until the page
+ * has arrived (on screens that show one), and in its place the failure note while the page has failed.
+ */
+export function firstPageStatus(paging: PagingView, spinner = true) {
+  if (paging.firstPageFailed) return failureNote(() => paging.retry());
+  return spinner
+    ? html`<div class="ion-text-center" ?hidden=${paging.firstPageArrived}><ion-spinner name="crescent"></ion-spinner></div>`
+    : nothing;
 }
 
-/** The endless footer below a paged list, for as long as more pages may come. */
-export function pagedFooter(morePagesAvailable: boolean, onInfinite: (footer: FooterHandle) => void) {
-  return morePagesAvailable ? html`<endless-footer .onInfinite=${onInfinite}></endless-footer>` : nothing;
+/** The endless footer below a paged list; `doInfinite` is the screen's handler of an approach to the end. */
+export function pagedFooter(paging: PagingView, doInfinite: () => void) {
+  return html`<endless-footer
+    .state=${paging.state}
+    .further=${paging.page > 1}
+    .onNearEnd=${doInfinite}
+    .onRetry=${() => paging.retry()}
+  ></endless-footer>`;
 }

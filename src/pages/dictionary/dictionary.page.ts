@@ -1,17 +1,16 @@
-import { html, type PropertyValues } from 'lit';
+import { html } from 'lit';
 import { createModal } from '../../app/navigation';
 import { PostsScreen } from '../../app/posts-screen';
 import { loadPage } from '../../app/registry';
 import { httpClient, inject } from '../../app/services';
-import { walkLeadsOn } from '../../services/all-pages-walk';
+import { PagingController, pageFetch } from '../../lists/paging';
+import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
-import { filterPosts } from '../../services/list-filter';
 import { decodeYearArchive, type Post, type YearArchive } from '../../services/records';
 import { YearArchiveAddress } from '../../services/settings';
-import type { FooterHandle } from '../../widgets/endless-footer';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
 import { postList } from '../../widgets/post-list';
-import { loadingSpinner, menuBar, pagedFooter } from '../../widgets/screen-parts';
+import { firstPageStatus, menuBar, pagedFooter } from '../../widgets/screen-parts';
 
 /** The category "Discursos". */
 export const DiscoursesCategory = 22;
@@ -46,34 +45,73 @@ export function postsOfYear(posts: readonly Post[], year: string): Post[] {
  * background and a search modal over the same full list.
  */
 export class DictionaryPage extends PostsScreen {
-  static override properties = {
-    posts: { state: true },
-    yearData: { state: true },
-    searchFilter: { state: true },
-    spinCondition: { state: true },
-    morePagesAvailable: { state: true },
-  };
+  static override properties = { yearData: { state: true } };
 
-  posts: Post[] = [];
-  postsList: Post[] = [];
-  searchPost: Post[] = [];
   yearData?: YearArchive[];
-  page = 1;
-  searchFilter?: string;
-  spinCondition = false;
-  morePagesAvailable = true;
 
+  /**
+   * The footer's pages make the shown list; the walk gathers every discourse apart from it, starting from
+   * the first page that the list has brought, and the two share each page they both need.
+   */
+  private readonly paging = new PagingController<Post>(this, {
+    fetch: pageFetch((page) => this.wordpressService.getPostsByCategory(DiscoursesCategory, page)),
+    walk: 'apart',
+    end: { end: 'failure' },
+  });
+  private readonly search = new SearchController(this, () => this.posts);
   private readonly http = inject(httpClient);
-  /** The year whose discourses are shown, '' while the page-by-page list is. */
-  private chosenYear = '';
+  /**
+   * The chosen year, its discourses, and the page-by-page list that they already take in: the footer's
+   * later pages add their discourses of that year.
+   */
+  private year?: { text: string; posts: Post[]; seenPages: readonly Post[] };
   /** Set from a tap on the search bar until the modal has closed: a second tap opens no second modal. */
   private modalOpen = false;
-  private shownPosts: Post[] = [];
+  private nextScreensLoaded = false;
+
+  /** The shown list: the page-by-page list, or the chosen year's discourses. */
+  get posts(): Post[] {
+    const year = this.year;
+    if (!year) return this.paging.items;
+    if (year.seenPages !== this.paging.items) {
+      year.posts = postsOfYear([...year.posts, ...this.paging.items], year.text);
+      year.seenPages = this.paging.items;
+    }
+    return year.posts;
+  }
+
+  /** Every discourse that the walk has gathered, page after page. */
+  get postsList(): Post[] {
+    return this.paging.walked;
+  }
+
+  /** The page-by-page list, which an empty year choice brings back. */
+  get searchPost(): Post[] {
+    return this.paging.items;
+  }
+
+  get page(): number {
+    return this.paging.page;
+  }
+
+  get searchFilter(): string | undefined {
+    return this.search.text;
+  }
+
+  set searchFilter(text: string) {
+    this.search.setText(text);
+  }
+
+  get spinCondition(): boolean {
+    return this.paging.firstPageArrived;
+  }
+
+  get morePagesAvailable(): boolean {
+    return this.paging.state !== 'done';
+  }
 
   protected override setUp(): void {
-    this.wordpressService
-      .getPostsByCategory(DiscoursesCategory, this.page)
-      .subscribe((posts) => this.firstPageArrived(posts));
+    this.paging.start();
     this.http
       .get(YearArchiveAddress, decodeYearArchive)
       .subscribe((archive) => (this.yearData = yearsOffered(archive.archives)));
@@ -81,27 +119,19 @@ export class DictionaryPage extends PostsScreen {
 
   /** One step of the walk that gathers every discourse into `postsList`, one request at a time. */
   getAllPosts(page: number): void {
-    this.wordpressService.getPostsByCategory(DiscoursesCategory, page).subscribe((posts) => {
-      this.postsList = [...this.postsList, ...posts];
-      if (walkLeadsOn(posts)) this.getAllPosts(page + 1);
-    });
+    this.paging.walkStep(page);
   }
 
-  doInfinite(footer: FooterHandle): void {
-    this.page += 1;
-    this.wordpressService.getPostsByCategory(DiscoursesCategory, this.page).subscribe(
-      (posts) => {
-        this.searchPost = [...this.searchPost, ...posts];
-        this.showPageByPage();
-        footer.complete();
-      },
-      () => footer.disable(),
-    );
+  doInfinite(): void {
+    this.paging.more();
   }
 
   onYearSelected(year: string | number | null | undefined): void {
-    this.chosenYear = year == null ? '' : String(year);
-    this.posts = this.chosenYear ? postsOfYear(this.postsList, this.chosenYear) : this.searchPost;
+    const text = year == null ? '' : String(year);
+    this.year = text
+      ? { text, posts: postsOfYear(this.postsList, text), seenPages: this.paging.items }
+      : undefined;
+    this.requestUpdate();
   }
 
   async openModal(): Promise<void> {
@@ -127,31 +157,13 @@ export class DictionaryPage extends PostsScreen {
     return markTrusted(markup);
   }
 
-  private firstPageArrived(posts: Post[]): void {
-    // Pages of the footer that came first stay after page 1.
-    this.searchPost = [...posts, ...this.searchPost];
-    this.showPageByPage();
-    this.getAllPosts(1);
-    this.spinCondition = true;
-    // The detail screen and the search modal are the next things a reader opens: have them ready before
-    // the tap.
-    void loadPage('PostPage');
-    void loadPage('NewModalPage');
-  }
-
-  /**
-   * Shows what the page-by-page list has gained: the whole list while no year is chosen, and only the
-   * chosen year's discourses while one is, so that the shown list never mixes years.
-   */
-  private showPageByPage(): void {
-    this.posts = this.chosenYear
-      ? postsOfYear([...this.posts, ...this.searchPost], this.chosenYear)
-      : this.searchPost;
-  }
-
-  protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('posts') || changed.has('searchFilter')) {
-      this.shownPosts = filterPosts(this.posts, this.searchFilter);
+  protected override updated(): void {
+    if (this.spinCondition && !this.nextScreensLoaded) {
+      this.nextScreensLoaded = true;
+      // The detail screen and the search modal are the next things a reader opens: have them ready before
+      // the tap.
+      void loadPage('PostPage');
+      void loadPage('NewModalPage');
     }
   }
 
@@ -160,19 +172,14 @@ export class DictionaryPage extends PostsScreen {
       ${menuBar('Discursos')}
       <ion-content>
         <div class="discourses-tools">
-          <ion-searchbar
-            placeholder="Buscar"
-            .value=${this.searchFilter ?? ''}
-            @ionInput=${(event: CustomEvent<{ value?: string | null }>) => (this.searchFilter = event.detail.value ?? '')}
-            @click=${() => this.openModal()}
-          ></ion-searchbar>
+          ${this.search.bar(() => this.openModal())}
           <ion-item class="year-item" lines="none">
             <ion-label slot="start">Buscar por año</ion-label>
             <ion-select
               class="year-select"
               interface="popover"
               aria-label="Buscar por año"
-              .value=${this.chosenYear || undefined}
+              .value=${this.year?.text}
               @ionChange=${(event: CustomEvent<{ value?: string | null }>) => this.onYearSelected(event.detail.value)}
             >
               ${(this.yearData ?? []).map(
@@ -182,9 +189,9 @@ export class DictionaryPage extends PostsScreen {
             </ion-select>
           </ion-item>
         </div>
-        ${loadingSpinner(this.spinCondition)}
-        ${postList(this.shownPosts, 'discourses', this)}
-        ${pagedFooter(this.morePagesAvailable, (footer) => this.doInfinite(footer))}
+        ${firstPageStatus(this.paging)}
+        ${postList(this.search.shown, 'discourses', this, { busy: this.paging.state === 'loading' })}
+        ${this.morePagesAvailable ? pagedFooter(this.paging, () => this.doInfinite()) : ''}
       </ion-content>
     `;
   }

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
-import { filterPosts } from '../../services/list-filter';
+import { SearchController } from '../../lists/search';
 import type { Post } from '../../services/records';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
 import { postList } from '../../widgets/post-list';
@@ -10,12 +10,17 @@ import { postList } from '../../widgets/post-list';
  * of its own: a post opened here lies above the modal, and going back returns to it.
  */
 export class NewModalPage extends PostsScreen {
-  static override properties = { searchFilter: { state: true } };
-
   discursosPosts: readonly Post[] = [];
-  searchFilter?: string;
 
-  private shownPosts: readonly Post[] = [];
+  private readonly search = new SearchController(this, () => this.discursosPosts);
+
+  get searchFilter(): string | undefined {
+    return this.search.text;
+  }
+
+  set searchFilter(text: string) {
+    this.search.setText(text);
+  }
 
   protected override setUp(): void {
     this.discursosPosts = (this.navParams.userId as Post[] | undefined) ?? [];
@@ -30,11 +35,6 @@ export class NewModalPage extends PostsScreen {
     return markTrusted(markup);
   }
 
-  protected override willUpdate(): void {
-    // Only the search text changes while the modal is open; the list it narrows was fixed at opening.
-    this.shownPosts = filterPosts(this.discursosPosts, this.searchFilter);
-  }
-
   protected override render() {
     return html`
       <ion-header>
@@ -44,14 +44,10 @@ export class NewModalPage extends PostsScreen {
               <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
-          <ion-searchbar
-            placeholder="Buscar"
-            .value=${this.searchFilter ?? ''}
-            @ionInput=${(event: CustomEvent<{ value?: string | null }>) => (this.searchFilter = event.detail.value ?? '')}
-          ></ion-searchbar>
+          ${this.search.bar()}
         </ion-toolbar>
       </ion-header>
-      <ion-content>${postList(this.shownPosts, 'modal', this)}</ion-content>
+      <ion-content>${postList(this.search.shown, 'modal', this)}</ion-content>
     `;
   }
 }

@@ -1,54 +1,46 @@
 import { html } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
+import { PagingController, pageFetch } from '../../lists/paging';
 import type { Category, Post } from '../../services/records';
-import type { FooterHandle } from '../../widgets/endless-footer';
 import { postList } from '../../widgets/post-list';
+import { firstPageStatus, pagedFooter } from '../../widgets/screen-parts';
 
 /** A further page with fewer posts than this is the category's last. */
 const FullPage = 10;
 
 /** The posts of the category picked in the side menu, page by page. */
 export class PostByCategoryPage extends PostsScreen {
-  static override properties = {
-    posts: { state: true },
-    morePagesAvailable: { state: true },
-  };
-
   cat?: Category;
   catId?: number;
-  posts: Post[] = [];
-  page = 1;
-  morePagesAvailable = true;
+
+  /** A post that the site sends twice is shown twice: the list takes the pages as they are. */
+  private readonly paging = new PagingController<Post>(this, {
+    fetch: pageFetch((page) => this.wordpressService.getPostsByCategory(this.catId as number, page)),
+    end: { end: 'short', below: FullPage },
+  });
+
+  get posts(): Post[] {
+    return this.paging.items;
+  }
+
+  get page(): number {
+    return this.paging.page;
+  }
+
+  get morePagesAvailable(): boolean {
+    return this.paging.state !== 'done';
+  }
 
   protected override setUp(): void {
     this.cat = this.navParams.cat as Category | undefined;
     this.catId = this.navParams.catId as number | undefined;
-    if (this.catId === undefined) {
-      // Only the screen's address opens it without a category: there is nothing to list.
-      this.morePagesAvailable = false;
-      return;
-    }
-    // The footer, in view on the still empty screen, may bring page 2 before page 1: it stays after it.
-    this.wordpressService
-      .getPostsByCategory(this.catId, this.page)
-      .subscribe((posts) => (this.posts = [...posts, ...this.posts]));
+    // Only the screen's address opens it without a category: there is nothing to list.
+    if (this.catId === undefined) this.paging.endWithoutPages();
+    else this.paging.start();
   }
 
-  doInfinite(footer: FooterHandle): void {
-    const { catId } = this;
-    if (catId === undefined) return footer.disable();
-    this.page += 1;
-    this.wordpressService.getPostsByCategory(catId, this.page).subscribe(
-      (posts) => {
-        if (posts.length < FullPage) {
-          footer.disable();
-          this.morePagesAvailable = false;
-        }
-        this.posts = [...this.posts, ...posts];
-        footer.complete();
-      },
-      () => footer.disable(),
-    );
+  doInfinite(): void {
+    this.paging.more();
   }
 
   protected override render() {
@@ -60,11 +52,9 @@ export class PostByCategoryPage extends PostsScreen {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${postList(this.posts, 'category', this, this.cat)}
-        <endless-footer
-          .enabled=${this.morePagesAvailable}
-          .onInfinite=${(footer: FooterHandle) => this.doInfinite(footer)}
-        ></endless-footer>
+        ${firstPageStatus(this.paging, false)}
+        ${postList(this.posts, 'category', this, { category: this.cat, busy: this.paging.state === 'loading' })}
+        ${pagedFooter(this.paging, () => this.doInfinite())}
       </ion-content>
     `;
   }

@@ -1,72 +1,55 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { inject, wordpressService } from '../../app/services';
+import { PagingController, pageFetch } from '../../lists/paging';
 import { debugConsole } from '../../services/debug-console';
 import type { Post } from '../../services/records';
-import type { FooterHandle } from '../../widgets/endless-footer';
 import { postList } from '../../widgets/post-list';
+import { firstPageStatus, pagedFooter } from '../../widgets/screen-parts';
 
 /** The site's posts that match the text given as "query", page by page. */
 export class SearchPage extends Page {
-  static override properties = {
-    searchPosts: { state: true },
-    morePagesAvailable: { state: true },
-  };
-
   searchQuery?: string;
-  searchPosts: Post[] = [];
-  page = 1;
-  morePagesAvailable = true;
 
   private readonly wordpressService = inject(wordpressService);
+  /**
+   * The site answers a page past the last with a refusal, and every page of a search that finds nothing
+   * with an empty list: either is the end of the results.
+   */
+  private readonly paging = new PagingController<Post>(this, {
+    fetch: (page) => this.results(page).then((posts) => (page === 1 ? debugConsole.log(posts) : undefined, posts)),
+    end: { end: 'empty' },
+  });
+  private readonly results = pageFetch((page) =>
+    this.wordpressService.getPostsBySearchQuery(this.searchQuery as string, page),
+  );
+
+  get searchPosts(): Post[] {
+    return this.paging.items;
+  }
+
+  get page(): number {
+    return this.paging.page;
+  }
+
+  get morePagesAvailable(): boolean {
+    return this.paging.state !== 'done';
+  }
 
   protected override setUp(): void {
     this.searchQuery = this.navParams.query as string | undefined;
-    if (this.searchQuery === undefined) {
-      // Opened from its address, the screen has no text to search for.
-      this.morePagesAvailable = false;
-      return;
-    }
-    this.wordpressService.getPostsBySearchQuery(this.searchQuery, this.page).subscribe(
-      (posts) => {
-        // The footer, in view on the still empty screen, may bring page 2 before page 1: it stays after it.
-        this.searchPosts = [...posts, ...this.searchPosts];
-        debugConsole.log(posts);
-        if (posts.length === 0) this.morePagesAvailable = false;
-      },
-      (error) => {
-        debugConsole.error(error);
-        this.morePagesAvailable = false;
-      },
-    );
+    // Opened from its address, the screen has no text to search for.
+    if (this.searchQuery === undefined) this.paging.endWithoutPages();
+    else this.paging.start();
   }
 
-  doInfinite(footer: FooterHandle): void {
-    const { searchQuery } = this;
-    if (searchQuery === undefined) return footer.disable();
-    this.page += 1;
-    this.wordpressService.getPostsBySearchQuery(searchQuery, this.page).subscribe(
-      (posts) => {
-        this.searchPosts = [...this.searchPosts, ...posts];
-        if (posts.length === 0) this.endPaging(footer);
-        else footer.complete();
-      },
-      () => this.endPaging(footer),
-    );
+  doInfinite(): void {
+    this.paging.more();
   }
 
   openPost(post: Post): void {
     debugConsole.log(post);
     void this.openPage('PostPage', { post });
-  }
-
-  /**
-   * The site answers a page past the last with an error, and every page of a search that finds nothing
-   * with an empty list: either is the end of the results.
-   */
-  private endPaging(footer: FooterHandle): void {
-    footer.disable();
-    this.morePagesAvailable = false;
   }
 
   protected override render() {
@@ -78,11 +61,9 @@ export class SearchPage extends Page {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${postList(this.searchPosts, 'search', this)}
-        <endless-footer
-          .enabled=${this.morePagesAvailable}
-          .onInfinite=${(footer: FooterHandle) => this.doInfinite(footer)}
-        ></endless-footer>
+        ${firstPageStatus(this.paging, false)}
+        ${postList(this.searchPosts, 'search', this, { busy: this.paging.state === 'loading' })}
+        ${pagedFooter(this.paging, () => this.doInfinite())}
       </ion-content>
     `;
   }
