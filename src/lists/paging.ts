@@ -113,7 +113,8 @@ export class PagingController<T extends { id: number }> implements ReactiveContr
   }
 
   hostConnected(): void {
-    const reconnects = this.options.reconnects ?? ((listener) => inject(deviceBridge).network.onConnect(listener));
+    const reconnects =
+      this.options.reconnects ?? ((listener) => inject(deviceBridge).network.onConnect(listener));
     this.stopFollowing ??= reconnects(() => this.retry());
   }
 
@@ -215,7 +216,12 @@ export class PagingController<T extends { id: number }> implements ReactiveContr
 
   private arrived(page: number, records: T[]): void {
     if (page === this.walkAt && !this.walkStalled) this.walkOn(page, records);
-    if (this.options.walk === 'apart' && page === 1 && this.walkAt === undefined && this.walkedThrough === 0) {
+    if (
+      this.options.walk === 'apart' &&
+      page === 1 &&
+      this.walkAt === undefined &&
+      this.walkedThrough === 0
+    ) {
       this.walkStep(1);
     }
     this.settle(page);

@@ -6,7 +6,10 @@ export interface PendingGet {
   url: string;
   /** Answers with a JSON body, which goes through the caller's decoder as a real body would. */
   answer(body: unknown): Promise<void>;
+  /** The site refuses the request with HTTP 400. */
   fail(): Promise<void>;
+  /** The request never reaches the site (no connection). */
+  drop(): Promise<void>;
 }
 
 /** Resolves once the handlers that a settled request runs have had their turn. */
@@ -34,6 +37,7 @@ export class FakeHttp extends HttpClient {
           return settled();
         },
         fail: () => (reject(new HttpError('status', url, 'HTTP 400', 400)), settled()),
+        drop: () => (reject(new HttpError('transport', url, 'request failed')), settled()),
       };
       this.log.push(request);
       this.unanswered.push(request);
@@ -48,6 +52,13 @@ export class FakeHttp extends HttpClient {
   /** The addresses requested so far, in order. */
   sent(): string[] {
     return this.log.map((request) => request.url);
+  }
+
+  /** Fails when a GET went out that no `pending` took. */
+  verify(): void {
+    if (this.unanswered.length > 0) {
+      throw new Error(`GETs nobody expected: ${this.unanswered.map((request) => request.url).join(' ')}`);
+    }
   }
 
   /** The oldest unanswered GET of this address. */

@@ -13,12 +13,16 @@ export interface PendingRequest {
    */
   arrive(records: unknown[]): Promise<void>;
   answer(value: unknown): Promise<void>;
+  /** The site refuses the request (HTTP 400, as WordPress answers a page past the last). */
   fail(): Promise<void>;
+  /** The request never reaches the site (no connection). */
+  drop(): Promise<void>;
 }
 
 /**
  * Stands in for WordpressService: records each request when it is sent and lets the test answer them in
- * any order, as a real network might.
+ * any order, as a real network might. A test takes each request it expects with `pending`; `verify` fails
+ * the test that let a request go out without taking it.
  */
 export class FakeWordpress {
   /** Every request sent, answered or not, in order. */
@@ -41,6 +45,7 @@ export class FakeWordpress {
         },
         answer: (value) => (resolve(value), settled()),
         fail: () => (reject(new HttpError('status', operation, 'HTTP 400', 400)), settled()),
+        drop: () => (reject(new HttpError('transport', operation, 'request failed')), settled()),
       };
       this.log.push(request);
       this.unanswered.push(request);
@@ -71,6 +76,14 @@ export class FakeWordpress {
       throw new Error(`no ${operation}(${args.join(', ')}) was sent; sent: ${this.sent().join(' ')}`);
     this.unanswered.splice(this.unanswered.indexOf(found), 1);
     return found;
+  }
+
+  /** Fails when a request went out that no `pending` took. */
+  verify(): void {
+    if (this.unanswered.length > 0) {
+      const stray = this.unanswered.map((request) => `${request.operation}(${request.args.join(', ')})`);
+      throw new Error(`requests nobody expected: ${stray.join(' ')}`);
+    }
   }
 
   /** How many requests wait for an answer. */

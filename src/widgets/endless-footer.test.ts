@@ -1,220 +1,170 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EndlessFooter, type FooterHandle } from './endless-footer';
-
-/** Stands in for the browser's observer: the test says when the footer is in view. */
-class FakeSight {
-  static all: FakeSight[] = [];
-  readonly watched = new Set<Element>();
-  observations = 0;
-
-  constructor(private readonly report: IntersectionObserverCallback) {
-    FakeSight.all.push(this);
-  }
-
-  observe(target: Element): void {
-    this.watched.add(target);
-    this.observations += 1;
-  }
-
-  unobserve(target: Element): void {
-    this.watched.delete(target);
-  }
-
-  disconnect(): void {
-    this.watched.clear();
-  }
-
-  /** What the browser does on each change of view, and once after every observe. */
-  show(inView: boolean): void {
-    const entries = [...this.watched].map((target) => ({ target, isIntersecting: inView }));
-    if (entries.length > 0)
-      this.report(entries as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
-  }
-}
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PagingState } from '../lists/paging';
+import { EndlessFooter } from './endless-footer';
+import { ListLaidOut } from './post-list';
 
 type ToolkitScroll = HTMLElement & { complete: ReturnType<typeof vi.fn>; disabled?: boolean };
 
 interface Drawn {
   footer: EndlessFooter;
-  sight: FakeSight;
   toolkit: ToolkitScroll;
-  fired: FooterHandle[];
+  nearEnd: ReturnType<typeof vi.fn>;
+  retry: ReturnType<typeof vi.fn>;
+  /** The list above the footer says it has laid out `count` cards. */
+  laidOut(count: number): void;
+  /** The footer's top, against the bottom of the visible content at 800. */
+  place(top: number): void;
 }
 
-async function drawFooter(before?: (footer: EndlessFooter) => void): Promise<Drawn> {
-  const fired: FooterHandle[] = [];
+async function drawFooter(state: PagingState = 'idle', further = false): Promise<Drawn> {
+  const content = document.createElement('ion-content');
+  content.getBoundingClientRect = () => ({ bottom: 800 }) as DOMRect;
+  const list = document.createElement('div');
   const footer = new EndlessFooter();
-  footer.onInfinite = (handle) => fired.push(handle);
-  before?.(footer);
-  document.body.append(footer);
+  const nearEnd = vi.fn();
+  const retry = vi.fn();
+  Object.assign(footer, { state, further, onNearEnd: nearEnd, onRetry: retry });
+  content.append(list, footer);
+  document.body.append(content);
   await footer.updateComplete;
   const toolkit = footer.querySelector<HTMLElement>('ion-infinite-scroll') as ToolkitScroll;
   toolkit.complete = vi.fn(() => Promise.resolve());
-  return { footer, sight: FakeSight.all[FakeSight.all.length - 1], toolkit, fired };
+  let top = 0;
+  footer.getBoundingClientRect = () => ({ top }) as DOMRect;
+  return {
+    footer,
+    toolkit,
+    nearEnd,
+    retry,
+    laidOut: (count) =>
+      list.dispatchEvent(new CustomEvent(ListLaidOut, { bubbles: true, detail: { count } })),
+    place: (value) => (top = value),
+  };
 }
 
-beforeEach(() => {
-  FakeSight.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeSight);
-});
+async function setState(footer: EndlessFooter, state: PagingState, further = footer.further): Promise<void> {
+  Object.assign(footer, { state, further });
+  await footer.updateComplete;
+}
+
+const scrolledNear = (drawn: Drawn) => drawn.toolkit.dispatchEvent(new CustomEvent('ionInfinite'));
 
 afterEach(() => {
   document.body.replaceChildren();
-  vi.unstubAllGlobals();
 });
 
 describe('EndlessFooter', () => {
-  it('holds the toolkit trigger with a bubbles spinner and the loading text', async () => {
-    const { footer } = await drawFooter();
+  it('holds the toolkit trigger with a bubbles spinner and the loading text, and shows its state', async () => {
+    const { footer } = await drawFooter('loading', true);
     const content = footer.querySelector('ion-infinite-scroll > ion-infinite-scroll-content');
     expect(content?.getAttribute('loading-spinner')).toBe('bubbles');
     expect(content?.getAttribute('loading-text')).toBe('Más artículos ...');
-    expect(footer.state).toBe('enabled');
+    expect(footer.dataset.state).toBe('loading');
+    expect(footer.hasAttribute('loading')).toBe(true);
+    await setState(footer, 'idle');
+    expect([footer.dataset.state, footer.hasAttribute('loading')]).toEqual(['idle', false]);
   });
 
-  const approaches: [string, (drawn: Drawn) => void][] = [
-    ['coming into view', ({ sight }) => sight.show(true)],
-    ['the toolkit trigger', ({ toolkit }) => toolkit.dispatchEvent(new CustomEvent('ionInfinite'))],
-  ];
+  it('does not show the spinner while the first page loads: the screen shows that', async () => {
+    const { footer } = await drawFooter('loading', false);
+    expect(footer.hasAttribute('loading')).toBe(false);
+  });
 
-  describe.each(approaches)('fired by %s', (_way, approach) => {
-    it('fires once with itself and then shows that it loads', async () => {
-      const drawn = await drawFooter();
-      approach(drawn);
-      expect(drawn.fired).toEqual([drawn.footer]);
-      expect(drawn.footer.state).toBe('loading');
-      expect(drawn.footer.hasAttribute('loading')).toBe(true);
+  describe('approached by scrolling', () => {
+    // The list's state when the reader scrolls near the end, and whether the footer reports it.
+    const states: [PagingState, boolean][] = [
+      ['idle', true],
+      ['failed', true],
+      ['loading', false],
+      ['done', false],
+    ];
+
+    it.each(states)('while %s reports: %s', async (state, reports) => {
+      const drawn = await drawFooter(state, true);
+      scrolledNear(drawn);
+      expect(drawn.nearEnd).toHaveBeenCalledTimes(reports ? 1 : 0);
     });
 
-    it.each(approaches)('does not fire again while loading, on %s', async (_again, again) => {
-      const drawn = await drawFooter();
-      approach(drawn);
-      again(drawn);
-      expect(drawn.fired).toHaveLength(1);
-    });
-
-    it('fires again on the next approach once the load is complete', async () => {
-      const drawn = await drawFooter();
-      approach(drawn);
-      drawn.footer.complete();
-      expect(drawn.footer.state).toBe('enabled');
-      expect(drawn.footer.hasAttribute('loading')).toBe(false);
+    it("ends the trigger's loading at once when the report asked for nothing", async () => {
+      const drawn = await drawFooter('idle', true);
+      scrolledNear(drawn);
+      expect(drawn.nearEnd).toHaveBeenCalledOnce();
       expect(drawn.toolkit.complete).toHaveBeenCalledOnce();
-      approach(drawn);
-      expect(drawn.fired).toHaveLength(2);
+    });
+
+    it("ends the trigger's loading when the page it asked for has come", async () => {
+      const drawn = await drawFooter('idle', true);
+      drawn.nearEnd.mockImplementation(() => (drawn.footer.state = 'loading'));
+      scrolledNear(drawn);
+      await drawn.footer.updateComplete;
+      expect(drawn.toolkit.complete).not.toHaveBeenCalled();
+      await setState(drawn.footer, 'idle');
+      expect(drawn.toolkit.complete).toHaveBeenCalledOnce();
+    });
+
+    it('is disabled at the end of the list', async () => {
+      const { toolkit, footer } = await drawFooter('done');
+      expect(toolkit.disabled).toBe(true);
+      await setState(footer, 'idle');
+      expect(toolkit.disabled).toBe(false);
     });
   });
 
-  it('completes a load that it fired before the toolkit trigger was defined', async () => {
-    const drawn = await drawFooter();
-    drawn.sight.show(true);
-    delete (drawn.toolkit as Partial<ToolkitScroll>).complete;
-    drawn.footer.complete();
-    expect(drawn.footer.state).toBe('enabled');
-    drawn.sight.show(true);
-    expect(drawn.fired).toHaveLength(2);
-  });
-
-  it('looks again after a load that left it in view, and fires only if it still is', async () => {
-    const drawn = await drawFooter();
-    drawn.sight.show(true);
-    const observations = drawn.sight.observations;
-    drawn.footer.complete();
-    expect(drawn.sight.observations).toBe(observations + 1);
-    drawn.sight.show(false);
-    expect(drawn.fired).toHaveLength(1);
-    drawn.sight.show(true);
-    expect(drawn.fired).toHaveLength(2);
-  });
-
-  it('does not fire while out of view', async () => {
-    const drawn = await drawFooter();
-    drawn.sight.show(false);
-    expect(drawn.fired).toEqual([]);
-    expect(drawn.footer.state).toBe('enabled');
-  });
-
-  const disablings: [string, (footer: EndlessFooter) => void][] = [
-    ['disable()', (footer) => footer.disable()],
-    ['enabled set to false', (footer) => (footer.enabled = false)],
-  ];
-
-  it.each(disablings)('stays disabled for good after %s', async (_way, disable) => {
-    const drawn = await drawFooter();
-    drawn.sight.show(true);
-    disable(drawn.footer);
-    expect(drawn.footer.state).toBe('disabled');
-    drawn.footer.complete();
-    drawn.footer.enabled = true;
-    await drawn.footer.updateComplete;
-    expect(drawn.footer.state).toBe('disabled');
-    expect(drawn.footer.hasAttribute('loading')).toBe(false);
-    expect(drawn.toolkit.disabled).toBe(true);
-    expect(drawn.sight.watched.size).toBe(0);
-
-    drawn.sight.show(true);
-    drawn.toolkit.dispatchEvent(new CustomEvent('ionInfinite'));
-    expect(drawn.fired).toHaveLength(1);
-  });
-
-  it('never fires when it is drawn already disabled', async () => {
-    const drawn = await drawFooter((footer) => (footer.enabled = false));
-    expect(drawn.footer.state).toBe('disabled');
-    expect(FakeSight.all).toEqual([]);
-    drawn.toolkit.dispatchEvent(new CustomEvent('ionInfinite'));
-    expect(drawn.fired).toEqual([]);
-  });
-
-  describe('below a list of cards', () => {
-    let grow: () => void = () => {};
-
-    beforeEach(() => {
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          constructor(report: () => void) {
-            grow = report;
-          }
-          observe() {}
-          disconnect() {}
-        },
-      );
+  describe('below a list that does not fill the screen', () => {
+    it('reports once the list has laid out cards and it is in sight, and again only when the list grew', async () => {
+      const drawn = await drawFooter();
+      drawn.laidOut(0);
+      expect(drawn.nearEnd).not.toHaveBeenCalled();
+      drawn.laidOut(5);
+      expect(drawn.nearEnd).toHaveBeenCalledOnce();
+      drawn.laidOut(5);
+      expect(drawn.nearEnd).toHaveBeenCalledOnce();
+      drawn.laidOut(8);
+      expect(drawn.nearEnd).toHaveBeenCalledTimes(2);
     });
 
-    async function drawBelowList(posts: unknown[]) {
-      const list = Object.assign(document.createElement('post-list'), { posts });
-      document.body.append(list);
-      return { list, drawn: await drawFooter() };
-    }
-
-    it('waits in view while the list has no cards, and fires once the list grows', async () => {
-      const { list, drawn } = await drawBelowList([]);
-      drawn.sight.show(true);
-      expect(drawn.fired).toEqual([]);
-      list.posts = [{ id: 1 }];
-      grow();
-      expect(drawn.fired).toEqual([drawn.footer]);
+    it('does not report below a list that has grown out of sight', async () => {
+      const drawn = await drawFooter();
+      drawn.place(801);
+      drawn.laidOut(100);
+      expect(drawn.nearEnd).not.toHaveBeenCalled();
+      // Scrolled to it later, the footer reports the list it sees.
+      drawn.place(700);
+      drawn.laidOut(100);
+      expect(drawn.nearEnd).toHaveBeenCalledOnce();
     });
 
-    it('fires in view below a list that has cards, but not when the list grows out of view', async () => {
-      const { drawn } = await drawBelowList([{ id: 1 }]);
-      drawn.sight.show(false);
-      grow();
-      expect(drawn.fired).toEqual([]);
-      drawn.sight.show(true);
-      expect(drawn.fired).toHaveLength(1);
+    it('waits while its list is loading, and reports the same cards once it is not', async () => {
+      const drawn = await drawFooter('loading');
+      drawn.laidOut(3);
+      expect(drawn.nearEnd).not.toHaveBeenCalled();
+      await setState(drawn.footer, 'idle');
+      drawn.laidOut(3);
+      expect(drawn.nearEnd).toHaveBeenCalledOnce();
     });
 
-    it('still fires on scroll below an empty list', async () => {
-      const { drawn } = await drawBelowList([]);
-      drawn.toolkit.dispatchEvent(new CustomEvent('ionInfinite'));
-      expect(drawn.fired).toHaveLength(1);
+    it('stops listening when it leaves the page', async () => {
+      const drawn = await drawFooter();
+      const list = drawn.footer.previousElementSibling as HTMLElement;
+      drawn.footer.remove();
+      list.dispatchEvent(new CustomEvent(ListLaidOut, { bubbles: true, detail: { count: 4 } }));
+      expect(drawn.nearEnd).not.toHaveBeenCalled();
     });
   });
 
-  it('stops watching when it leaves the page', async () => {
-    const drawn = await drawFooter();
-    drawn.footer.remove();
-    expect(drawn.sight.watched.size).toBe(0);
+  describe('after a failed load', () => {
+    it('offers to try a further page again', async () => {
+      const drawn = await drawFooter('failed', true);
+      expect(drawn.footer.querySelector('.load-failure p')?.textContent).toBe('No se pudo cargar.');
+      const button = drawn.footer.querySelector<HTMLElement>('.load-failure ion-button');
+      expect(button?.textContent).toBe('Reintentar');
+      button?.click();
+      expect(drawn.retry).toHaveBeenCalledOnce();
+    });
+
+    it('leaves a failed first page to the screen', async () => {
+      const { footer } = await drawFooter('failed', false);
+      expect(footer.querySelector('.load-failure')).toBeNull();
+    });
   });
 });

@@ -112,10 +112,11 @@ export class PostList extends LitElement {
    */
   protected override updated(changed: PropertyValues<this>): void {
     const list = (this as VirtualizerHostElement)[virtualizerRef];
-    if (!list || !(changed.has('posts') || changed.has('scrollerReady'))) return;
+    if (!list || !(changed.has('posts') || (changed as PropertyValues).has('scrollerReady'))) return;
     const count = this.posts.length;
     list.layoutComplete.then(
-      () => this.dispatchEvent(new CustomEvent<ListLayout>(ListLaidOut, { bubbles: true, detail: { count } })),
+      () =>
+        this.dispatchEvent(new CustomEvent<ListLayout>(ListLaidOut, { bubbles: true, detail: { count } })),
       // A list that leaves the document before its layout settles has nothing to tell.
       () => {},
     );

@@ -4,7 +4,7 @@ import { createModal } from '../../app/navigation';
 import { httpClient, provide, resetServices, wordpressService } from '../../app/services';
 import type { Post, YearArchive } from '../../services/records';
 import { YearArchiveAddress } from '../../services/settings';
-import { FakeHttp } from '../../testing/fake-http';
+import { FakeHttp, type PendingGet } from '../../testing/fake-http';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
 import { DictionaryPage } from './dictionary.page';
 import { setUpPage } from '../../testing/set-up-page';
@@ -15,8 +15,22 @@ let site: FakeWordpress;
 let http: FakeHttp;
 let errors: ReturnType<typeof vi.spyOn>;
 
+/** The yearly archive's request, which every screen sends at set-up. */
+let archive: PendingGet;
+
 function createDiscourses(): DictionaryPage {
-  return setUpPage(DictionaryPage);
+  const page = setUpPage(DictionaryPage);
+  archive = http.pending(YearArchiveAddress);
+  return page;
+}
+
+/** A screen drawn into the document, as its stack attaches it. */
+async function drawDiscourses(): Promise<DictionaryPage> {
+  const page = new DictionaryPage();
+  document.body.append(page);
+  archive = http.pending(YearArchiveAddress);
+  await page.updateComplete;
+  return page;
 }
 
 /** A discourse published in the given year. */
@@ -33,15 +47,11 @@ const ids = (posts: readonly Post[]) => posts.map((post) => post.id);
 
 const firstPage = (posts: Post[]) => site.pending('getPostsByCategory', 22, 1).answer(posts);
 
-/** Answers the walk's requests for pages 1, 2, ... in turn. */
+/** Answers the walk's requests for pages 2, 3, ... in turn: it takes page 1 from the first-page load. */
 async function walk(pages: Post[][]): Promise<void> {
   for (const [index, posts] of pages.entries()) {
-    await site.pending('getPostsByCategory', 22, index + 1).answer(posts);
+    await site.pending('getPostsByCategory', 22, index + 2).answer(posts);
   }
-}
-
-function fakeFooter() {
-  return { complete: vi.fn(), disable: vi.fn() };
 }
 
 beforeEach(() => {
@@ -58,6 +68,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.clearAllMocks();
   document.body.replaceChildren();
+  site.verify();
+  http.verify();
 });
 
 describe('DictionaryPage set-up', () => {
@@ -66,41 +78,50 @@ describe('DictionaryPage set-up', () => {
     expect(site.sent()).toEqual(['getPostsByCategory(22, 1)']);
     expect(http.sent()).toEqual([YearArchiveAddress]);
     expect(page.spinCondition).toBe(false);
-    expect(page.morePagesAvailable).toBe(true);
     expect(page.yearData).toBeUndefined();
+    site.pending('getPostsByCategory', 22, 1);
   });
 
-  it('shows page 1 and keeps it as the saved list, then starts the walk at page 1', async () => {
+  it('shows page 1, keeps it as the saved list, and gathers it as the first page of the full list', async () => {
     const page = createDiscourses();
     const page1 = discoursePage(1, 12);
     await firstPage(page1);
     expect(page.posts).toEqual(page1);
     expect(page.posts[0]).toBe(page1[0]);
     expect(page.searchPost).toEqual(page1);
-    expect(page.postsList).toEqual([]);
+    expect(page.postsList).toEqual(page1);
     expect(page.spinCondition).toBe(true);
-    expect(site.sent()).toEqual(['getPostsByCategory(22, 1)', 'getPostsByCategory(22, 1)']);
+    // The walk took page 1 from the first-page load and goes on to page 2.
+    site.pending('getPostsByCategory', 22, 2);
+    expect(site.sent()).toEqual(['getPostsByCategory(22, 1)', 'getPostsByCategory(22, 2)']);
   });
 
   it('hides the spinner for an empty page 1; the walk then raises "No posts"', async () => {
     const page = createDiscourses();
     await firstPage([]);
     expect(page.spinCondition).toBe(true);
-    await walk([[]]);
     expect(errors).toHaveBeenCalledWith(new Error('No posts'));
     expect(site.waiting).toBe(0);
   });
 
-  it('keeps the spinner and starts no walk when page 1 fails', async () => {
-    const page = createDiscourses();
-    await site.pending('getPostsByCategory', 22, 1).fail();
+  it('keeps no spinner but the failure note when page 1 fails, and starts the walk once it is brought', async () => {
+    const page = await drawDiscourses();
+    await site.pending('getPostsByCategory', 22, 1).drop();
+    await page.updateComplete;
     expect(page.spinCondition).toBe(false);
+    expect(page.querySelector('ion-spinner')).toBeNull();
+    expect(page.querySelector('.load-failure')?.textContent).toContain('No se pudo cargar.');
     expect(site.waiting).toBe(0);
-    expect(errors).toHaveBeenCalled();
+    (page.querySelector('.load-failure ion-button') as HTMLElement).click();
+    await firstPage(discoursePage(1, 10));
+    site.pending('getPostsByCategory', 22, 2);
+    expect(page.postsList).toHaveLength(10);
   });
 });
 
 describe('the year select', () => {
+  afterEach(() => void site.pending('getPostsByCategory', 22, 1));
+
   // The archive's years, newest first as the site sends them, and the years then offered.
   const archives: [string, (string | number)[], (string | number)[]][] = [
     ['all years 2000 and later: no options', ['2023', '2000'], []],
@@ -113,14 +134,13 @@ describe('the year select', () => {
   it.each(archives)('%s', async (_name, years, offered) => {
     const page = createDiscourses();
     const entries: YearArchive[] = years.map((year) => ({ year, posts: '5' }));
-    await http.pending(YearArchiveAddress).answer({ archives: entries, rendered: '<ul></ul>' });
+    await archive.answer({ archives: entries, rendered: '<ul></ul>' });
     expect(page.yearData?.map((entry) => entry.year)).toEqual(offered);
   });
 
   it('labels each option with a blank, the year, a blank and the count in brackets', async () => {
-    const page = new DictionaryPage();
-    document.body.append(page);
-    await http.pending(YearArchiveAddress).answer({
+    const page = await drawDiscourses();
+    await archive.answer({
       archives: [
         { year: '2001', posts: '9' },
         { year: '1995', posts: '12' },
@@ -135,7 +155,7 @@ describe('the year select', () => {
 
   it('keeps no options when the archive fails', async () => {
     const page = createDiscourses();
-    await http.pending(YearArchiveAddress).fail();
+    await archive.fail();
     expect(page.yearData).toBeUndefined();
   });
 });
@@ -145,17 +165,11 @@ describe('the year filter', () => {
   const page2 = discoursePage(11, 4, [1998, 1995]);
   // The walk's pages answered before the choice, the choice, and the discourses then shown.
   const choices: [string, Post[][], string | number, number[]][] = [
-    ['before the walk brought a page: nothing', [], '1998', []],
-    ['after the walk ended: all of the year, in walk order', [page1, page2], '1998', [1, 3, 11]],
-    ['the number 1998 as the text "1998"', [page1, page2], 1998, [1, 3, 11]],
-    ['midway: what the walk holds then', [page1], '1998', [1, 3]],
-    ['a year without discourses: nothing', [page1, page2], '1990', []],
-    [
-      'a discourse that the shifting pages brought twice: once',
-      [page1, [page1[2], ...page2]],
-      '1998',
-      [1, 3, 11],
-    ],
+    ['after the walk ended: all of the year, in walk order', [page2], '1998', [1, 3, 11]],
+    ['the number 1998 as the text "1998"', [page2], 1998, [1, 3, 11]],
+    ['midway: what the walk holds then', [], '1998', [1, 3]],
+    ['a year without discourses: nothing', [page2], '1990', []],
+    ['a discourse that the shifting pages brought twice: once', [[page1[2], ...page2]], '1998', [1, 3, 11]],
   ];
 
   it.each(choices)('%s', async (_name, walked, year, shown) => {
@@ -165,15 +179,27 @@ describe('the year filter', () => {
     page.onYearSelected(year);
     expect(ids(page.posts)).toEqual(shown);
     expect(page.searchPost).toEqual(page1);
+    // A walk that ended on page 1 asks for page 2.
+    if (walked.length === 0) site.pending('getPostsByCategory', 22, 2);
+  });
+
+  it('shows nothing for a year chosen before the first page, then the year of each page that comes', async () => {
+    const page = createDiscourses();
+    page.onYearSelected('1998');
+    expect(page.posts).toEqual([]);
+    await firstPage(page1);
+    expect(ids(page.posts)).toEqual([1, 3]);
+    await walk([page2]);
+    expect(ids(page.posts)).toEqual([1, 3]);
   });
 
   it('runs once per choice: the same year chosen again after the walk shows all of it', async () => {
     const page = createDiscourses();
     await firstPage(page1);
     page.onYearSelected('1998');
-    expect(page.posts).toEqual([]);
-    await walk([page1, page2]);
-    expect(page.posts).toEqual([]);
+    expect(ids(page.posts)).toEqual([1, 3]);
+    await walk([page2]);
+    expect(ids(page.posts)).toEqual([1, 3]);
     page.onYearSelected('1998');
     expect(ids(page.posts)).toEqual([1, 3, 11]);
   });
@@ -181,9 +207,8 @@ describe('the year filter', () => {
   it('gives the page-by-page list back for an empty choice', async () => {
     const page = createDiscourses();
     await firstPage(page1);
-    await walk([page1, page2]);
-    page.doInfinite(fakeFooter());
-    await site.pending('getPostsByCategory', 22, 2).answer(page2);
+    await walk([page2]);
+    page.doInfinite();
     page.onYearSelected('1997');
     expect(ids(page.posts)).toEqual([2]);
     page.onYearSelected('');
@@ -200,11 +225,10 @@ describe('the cards', () => {
   ];
 
   it.each(narrowed)('show %s narrowed by the search text', async (_name, year, shown) => {
-    const page = new DictionaryPage();
-    document.body.append(page);
+    const page = await drawDiscourses();
     const page1 = discoursePage(1, 10, [1998, 1997, 1998]);
     await firstPage(page1);
-    await walk([page1]);
+    site.pending('getPostsByCategory', 22, 2);
     page.onYearSelected(year);
     page.searchFilter = 'entrada 1';
     await page.updateComplete;
@@ -214,77 +238,45 @@ describe('the cards', () => {
 });
 
 describe('the all-pages walk', () => {
-  // Page sizes the walk receives, and whether it asks for the page after the last one given.
-  const walks: [string, number[], boolean][] = [
-    ['100, 100 and 35 fill the full list in page order and lead on', [100, 100, 35], true],
-    ['10 leads on', [10], true],
-    ['100 leads on', [100], true],
-    ['9 ends it', [100, 9], false],
-    ['101 ends it', [101], false],
-  ];
-
-  it.each(walks)('%s', async (_name, sizes, asksNext) => {
+  it('fills the full list in page order, apart from the shown list', async () => {
     const page = createDiscourses();
-    const page1 = discoursePage(1, sizes[0]);
-    await firstPage(page1);
-    let firstId = 1;
-    const pages = sizes.map((size) => {
-      const posts = discoursePage(firstId, size);
-      firstId += size;
-      return posts;
-    });
-    await walk(pages);
+    const pages = [discoursePage(1, 100), discoursePage(101, 100), discoursePage(201, 35)];
+    await firstPage(pages[0]);
+    await walk(pages.slice(1));
     expect(ids(page.postsList)).toEqual(ids(pages.flat()));
-    expect(site.sent().includes(`getPostsByCategory(22, ${sizes.length + 1})`)).toBe(asksNext);
-    expect(page.posts).toEqual(page1);
-    expect(page.searchPost).toEqual(page1);
-    expect(errors).not.toHaveBeenCalled();
-  });
-
-  it('raises "No posts" at an empty page and keeps what it gathered', async () => {
-    const page = createDiscourses();
-    await firstPage(discoursePage(1, 100));
-    await walk([discoursePage(1, 100), []]);
-    expect(errors).toHaveBeenCalledWith(new Error('No posts'));
-    expect(page.postsList).toHaveLength(100);
-    expect(site.waiting).toBe(0);
-  });
-
-  it('ends at a failed page', async () => {
-    const page = createDiscourses();
-    await firstPage(discoursePage(1, 100));
-    await walk([discoursePage(1, 100)]);
-    await site.pending('getPostsByCategory', 22, 2).fail();
-    expect(page.postsList).toHaveLength(100);
-    expect(site.waiting).toBe(0);
+    expect(page.posts).toEqual(pages[0]);
+    expect(page.searchPost).toEqual(pages[0]);
+    site.pending('getPostsByCategory', 22, 4);
   });
 });
 
 describe('the footer', () => {
-  it('appends the next page to the shown and the saved list and marks the load complete', async () => {
+  it('appends the next page to the shown and the saved list', async () => {
     const page = createDiscourses();
     await firstPage(discoursePage(1, 100));
-    const footer = fakeFooter();
-    page.doInfinite(footer);
+    page.doInfinite();
     expect(page.page).toBe(2);
+    // The walk is bringing page 2: the footer waits for it rather than asking again.
     await site.pending('getPostsByCategory', 22, 2).answer(discoursePage(101, 30));
     expect(ids(page.posts)).toEqual(ids(discoursePage(1, 130)));
     expect(page.searchPost).toBe(page.posts);
-    expect(footer.complete).toHaveBeenCalledOnce();
-    expect(page.postsList).toEqual([]);
+    expect(site.sent()).toEqual([
+      'getPostsByCategory(22, 1)',
+      'getPostsByCategory(22, 2)',
+      'getPostsByCategory(22, 3)',
+    ]);
+    site.pending('getPostsByCategory', 22, 3);
   });
 
-  it('is disabled by a failed page, which leaves the lists and keeps the page raised', async () => {
+  it('leaves the lists as they were when a page fails, and keeps the page raised', async () => {
     const page = createDiscourses();
     const page1 = discoursePage(1, 100);
     await firstPage(page1);
-    const footer = fakeFooter();
-    page.doInfinite(footer);
-    await site.pending('getPostsByCategory', 22, 2).fail();
-    expect(footer.disable).toHaveBeenCalledOnce();
-    expect(footer.complete).not.toHaveBeenCalled();
+    page.doInfinite();
+    await site.pending('getPostsByCategory', 22, 2).drop();
     expect(page.page).toBe(2);
     expect(page.posts).toEqual(page1);
+    expect(page.morePagesAvailable).toBe(true);
   });
 
   it('while a year is chosen, shows only that year of its page and keeps the whole page saved', async () => {
@@ -292,22 +284,14 @@ describe('the footer', () => {
     const page1 = discoursePage(1, 100, [1998]);
     const page2 = discoursePage(101, 20, [1997, 1998, 1998]);
     await firstPage(page1);
-    await walk([page1, page2]);
+    await walk([page2]);
     page.onYearSelected('1998');
     expect(ids(page.posts)).toEqual([1, 102, 103]);
-    page.doInfinite(fakeFooter());
-    await site.pending('getPostsByCategory', 22, 2).answer([...page2, discourse(500, 1998)]);
+    page.doInfinite();
+    page.doInfinite();
+    await site.pending('getPostsByCategory', 22, 3).answer([discourse(500, 1998)]);
     expect(ids(page.posts)).toEqual([1, 102, 103, 500]);
     expect(ids(page.searchPost)).toEqual([...ids(page1), ...ids(page2), 500]);
-  });
-
-  it('keeps a page that came before page 1 after it', async () => {
-    const page = createDiscourses();
-    page.doInfinite(fakeFooter());
-    await site.pending('getPostsByCategory', 22, 2).answer(discoursePage(101, 5));
-    await firstPage(discoursePage(1, 100));
-    expect(ids(page.posts)).toEqual(ids(discoursePage(1, 105)));
-    expect(page.searchPost).toBe(page.posts);
   });
 });
 
@@ -327,7 +311,6 @@ describe('the search modal', () => {
     const modal = fakeModal();
     const page = createDiscourses();
     await firstPage(discoursePage(1, 100));
-    await walk([discoursePage(1, 100)]);
     const held = page.postsList;
     await page.openModal();
     expect(createModal).toHaveBeenCalledWith('NewModalPage', { userId: held });
@@ -353,5 +336,6 @@ describe('the search modal', () => {
     expect(page.searchFilter).toBe('Entrada');
     await page.openModal();
     expect(createModal).toHaveBeenCalledTimes(2);
+    site.pending('getPostsByCategory', 22, 2);
   });
 });

@@ -17,10 +17,6 @@ function createNews(): NewsPage {
   return setUpPage(NewsPage);
 }
 
-function fakeFooter() {
-  return { complete: vi.fn(), disable: vi.fn() };
-}
-
 const ids = (posts: { id: number }[]) => posts.map((post) => post.id);
 
 beforeEach(() => {
@@ -34,6 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   resetServices();
   vi.restoreAllMocks();
+  http.verify();
 });
 
 describe('NewsPage first page', () => {
@@ -42,38 +39,36 @@ describe('NewsPage first page', () => {
     expect(http.sent()).toEqual([servicePage(1), directPage]);
     expect(news.page).toBe(1);
     expect(news.spinCondition).toBe(false);
-    expect(news.morePagesAvailable).toBe(true);
     expect(news.searchFilter).toEqual({ title: { rendered: '' } });
+    http.pending(servicePage(1));
+    http.pending(directPage);
   });
 
   const serviceList = makePosts(10, 1);
   const directList = makePosts(10, 501);
-  // The order of the two answers, and the spinner after the first one.
-  const orders: [string, string[], boolean, number[]][] = [
-    ['service, then direct', [servicePage(1), directPage], true, ids(directList)],
-    ['direct, then service', [directPage, servicePage(1)], false, ids(serviceList)],
+  // The order of the two answers; the spinner goes with the first of them.
+  const orders: [string, string[], number[]][] = [
+    ['service, then direct', [servicePage(1), directPage], ids(directList)],
+    ['direct, then service', [directPage, servicePage(1)], ids(serviceList)],
   ];
 
-  it.each(orders)(
-    '%s: the later answer decides the list',
-    async (_name, order, spinHiddenAfterFirst, shown) => {
-      const news = createNews();
-      const answers: Record<string, unknown> = { [servicePage(1)]: serviceList, [directPage]: directList };
-      await http.pending(order[0]).answer(answers[order[0]]);
-      expect(news.spinCondition).toBe(spinHiddenAfterFirst);
-      expect(ids(news.posts)).toEqual(ids(answers[order[0]] as { id: number }[]));
-      await http.pending(order[1]).answer(answers[order[1]]);
-      expect(ids(news.posts)).toEqual(shown);
-      expect(news.spinCondition).toBe(true);
-      expect(news.searchPost).toEqual(directList);
-    },
-  );
+  it.each(orders)('%s: the later answer decides the list', async (_name, order, shown) => {
+    const news = createNews();
+    const answers: Record<string, unknown> = { [servicePage(1)]: serviceList, [directPage]: directList };
+    await http.pending(order[0]).answer(answers[order[0]]);
+    expect(news.spinCondition).toBe(true);
+    expect(ids(news.posts)).toEqual(ids(answers[order[0]] as { id: number }[]));
+    await http.pending(order[1]).answer(answers[order[1]]);
+    expect(ids(news.posts)).toEqual(shown);
+    expect(news.spinCondition).toBe(true);
+    expect(news.searchPost).toEqual(directList);
+  });
 
-  it('keeps the spinner turning when the service fails and shows the direct list', async () => {
+  it('shows the direct list, without the spinner, when the service fails', async () => {
     const news = createNews();
     await http.pending(servicePage(1)).fail();
     await http.pending(directPage).answer(directList);
-    expect(news.spinCondition).toBe(false);
+    expect(news.spinCondition).toBe(true);
     expect(news.posts).toEqual(directList);
     expect(console.error).toHaveBeenCalled();
   });
@@ -86,14 +81,6 @@ describe('NewsPage first page', () => {
     expect(news.searchPost).toEqual([]);
   });
 
-  it('initializeItems shows the direct list', async () => {
-    const news = createNews();
-    await http.pending(directPage).answer(directList);
-    await http.pending(servicePage(1)).answer(serviceList);
-    news.initializeItems();
-    expect(news.posts).toEqual(directList);
-  });
-
   it.each([
     ['the service', servicePage(1), serviceList],
     ['the direct request', directPage, directList],
@@ -101,7 +88,7 @@ describe('NewsPage first page', () => {
     const news = createNews();
     const early = late === directPage ? servicePage(1) : directPage;
     await http.pending(early).answer(makePosts(10, 901));
-    news.doInfinite(fakeFooter());
+    news.doInfinite();
     const page2 = makePosts(4, 201);
     await http.pending(servicePage(2)).answer(page2);
     await http.pending(late).answer(lateList);
@@ -110,39 +97,43 @@ describe('NewsPage first page', () => {
 });
 
 describe('NewsPage paging', () => {
-  // The answer to page 2: every page is appended, only a failure ends paging.
-  const pages: [string, number | 'failure', number, boolean][] = [
-    ['a full page', 10, 10, false],
-    ['a short page', 3, 3, false],
-    ['an empty page', 0, 0, false],
-    ['a failure', 'failure', 0, true],
+  // The answer to page 2, what is then appended, and what the next approach asks for: only the site's
+  // refusal of a page past the last ends paging; a lost page is asked for again.
+  const pages: [string, number | 'refused' | 'dropped', number, string | null][] = [
+    ['a full page', 10, 10, servicePage(3)],
+    ['a short page', 3, 3, servicePage(3)],
+    ['an empty page', 0, 0, servicePage(3)],
+    ['the refusal', 'refused', 0, null],
+    ['no connection', 'dropped', 0, servicePage(2)],
   ];
 
-  it.each(pages)('%s', async (_name, answer, appended, disabled) => {
+  it.each(pages)('%s', async (_name, answer, appended, next) => {
     const news = createNews();
     const page1 = makePosts(10);
     await http.pending(servicePage(1)).answer(page1);
     await http.pending(directPage).answer(page1);
-    const footer = fakeFooter();
-    news.doInfinite(footer);
+    news.doInfinite();
     expect(news.page).toBe(2);
     const request = http.pending(servicePage(2));
-    await (answer === 'failure' ? request.fail() : request.answer(makePosts(answer, 11)));
+    if (answer === 'refused') await request.fail();
+    else if (answer === 'dropped') await request.drop();
+    else await request.answer(makePosts(answer, 11));
     expect(ids(news.posts)).toEqual(ids(makePosts(10 + appended)));
-    expect(footer.complete).toHaveBeenCalledTimes(disabled ? 0 : 1);
-    expect(footer.disable).toHaveBeenCalledTimes(disabled ? 1 : 0);
-    expect(news.morePagesAvailable).toBe(true);
+    news.doInfinite();
+    if (next) http.pending(next);
+    expect(http.sent()).toHaveLength(next ? 4 : 3);
   });
 
   it('asks for page after page, without a page size', async () => {
     const news = createNews();
     await http.pending(servicePage(1)).answer(makePosts(10));
     for (const page of [2, 3, 4]) {
-      news.doInfinite(fakeFooter());
+      news.doInfinite();
       await http.pending(servicePage(page)).answer(makePosts(2, page * 100));
     }
     expect(http.sent()).toEqual([servicePage(1), directPage, servicePage(2), servicePage(3), servicePage(4)]);
     expect(news.posts).toHaveLength(16);
+    http.pending(directPage);
   });
 });
 
@@ -161,5 +152,7 @@ describe('NewsPage openPost', () => {
     const [name, params] = openPage.mock.calls[0];
     expect(name).toBe('PostPage');
     expect(params.post).toBe(post);
+    http.pending(servicePage(1));
+    http.pending(directPage);
   });
 });

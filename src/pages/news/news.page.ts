@@ -25,14 +25,14 @@ export class NewsPage extends PostsScreen {
    * the first page, and the pages appended below it stay.
    */
   private readonly paging = new PagingController<Post>(this, {
-    fetch: (page) => this.wordpressService.getPostsFromNewsCategories(page, FirstNewsCategory, SecondNewsCategory),
+    fetch: (page) =>
+      this.wordpressService.getPostsFromNewsCategories(page, FirstNewsCategory, SecondNewsCategory),
     alsoFirst: [
       () =>
         new Promise<Post[]>((resolve, reject) =>
-          this.http.get(`${ApiBase}/posts?categories=${FirstNewsCategory},${SecondNewsCategory}`, decodePosts).subscribe(
-            (posts) => resolve((this.searchPost = posts)),
-            reject,
-          ),
+          this.http
+            .get(`${ApiBase}/posts?categories=${FirstNewsCategory},${SecondNewsCategory}`, decodePosts)
+            .subscribe((posts) => resolve((this.searchPost = posts)), reject),
         ),
     ],
     end: { end: 'failure' },

@@ -29,6 +29,7 @@ afterEach(() => {
   resetServices();
   vi.restoreAllMocks();
   document.body.replaceChildren();
+  site.verify();
 });
 
 describe('PageDisplayPage', () => {

@@ -13,10 +13,6 @@ function createScreen(params: NavParams = { cat: history, catId: history.id }): 
   return setUpPage(PostByCategoryPage, params);
 }
 
-function fakeFooter() {
-  return { complete: vi.fn(), disable: vi.fn() };
-}
-
 beforeEach(() => {
   site = new FakeWordpress();
   provide(wordpressService, site.asService());
@@ -26,6 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   resetServices();
   vi.restoreAllMocks();
+  site.verify();
 });
 
 describe('PostByCategoryPage set-up', () => {
@@ -33,14 +30,13 @@ describe('PostByCategoryPage set-up', () => {
     const screen = createScreen();
     expect(screen.cat).toBe(history);
     expect(screen.catId).toBe(12);
-    expect(site.sent()).toEqual(['getPostsByCategory(12, 1)']);
     expect(screen.page).toBe(1);
-    expect(screen.morePagesAvailable).toBe(true);
+    site.pending('getPostsByCategory', 12, 1);
   });
 
   it('requests the category of catId, whatever cat holds', () => {
     createScreen({ cat: history, catId: 70 });
-    expect(site.sent()).toEqual(['getPostsByCategory(70, 1)']);
+    site.pending('getPostsByCategory', 70, 1);
   });
 
   it.each([0, 5, 100])('shows a first page of %i posts and keeps paging on', async (size) => {
@@ -51,77 +47,61 @@ describe('PostByCategoryPage set-up', () => {
     expect(screen.morePagesAvailable).toBe(true);
   });
 
-  it('keeps an empty list and paging on when the first page fails', async () => {
+  it('keeps an empty list and asks again when the first page fails', async () => {
     const screen = createScreen();
-    await site.pending('getPostsByCategory', 12, 1).fail();
+    await site.pending('getPostsByCategory', 12, 1).drop();
     expect(screen.posts).toEqual([]);
     expect(screen.morePagesAvailable).toBe(true);
-    expect(console.error).toHaveBeenCalled();
+    screen.doInfinite();
+    await site.pending('getPostsByCategory', 12, 1).answer(makePosts(3));
+    expect(screen.posts).toHaveLength(3);
   });
 
-  it('puts a first page that arrives after page 2 before it', async () => {
-    const screen = createScreen();
-    screen.doInfinite(fakeFooter());
-    await site.pending('getPostsByCategory', 12, 2).answer(makePosts(10, 101));
-    await site.pending('getPostsByCategory', 12, 1).answer(makePosts(100));
-    expect(screen.posts.map((post) => post.id)).toEqual([
-      ...makePosts(100).map((post) => post.id),
-      ...makePosts(10, 101).map((post) => post.id),
-    ]);
-  });
-
-  it('without catId sends nothing and leaves the footer disabled', () => {
+  it('without catId sends nothing and has no more pages', () => {
     const screen = createScreen({});
-    const footer = fakeFooter();
-    screen.doInfinite(footer);
+    screen.doInfinite();
     expect(site.sent()).toEqual([]);
     expect(screen.morePagesAvailable).toBe(false);
-    expect(footer.disable).toHaveBeenCalledOnce();
     expect(screen.cat).toBeUndefined();
   });
 });
 
 describe('PostByCategoryPage paging', () => {
-  // The answer to page 2, and what the screen makes of it.
-  const pages: [
-    string,
-    number | 'failure',
-    { appended: number; more: boolean; disabled: boolean; completed: boolean },
-  ][] = [
-    ['10 posts keep it going', 10, { appended: 10, more: true, disabled: false, completed: true }],
-    ['99 posts keep it going', 99, { appended: 99, more: true, disabled: false, completed: true }],
-    ['9 posts end it', 9, { appended: 9, more: false, disabled: true, completed: true }],
-    ['an empty page ends it', 0, { appended: 0, more: false, disabled: true, completed: true }],
-    ['a failure ends it', 'failure', { appended: 0, more: true, disabled: true, completed: false }],
+  // The answer to page 2 after a first page of 5, and whether more pages may come.
+  const pages: [string, number | 'refused' | 'dropped', number, boolean][] = [
+    ['10 posts keep it going', 10, 10, true],
+    ['99 posts keep it going', 99, 99, true],
+    ['9 posts end it', 9, 9, false],
+    ['an empty page ends it', 0, 0, false],
+    ["the site's refusal ends it", 'refused', 0, false],
+    ['no connection leaves it to be asked again', 'dropped', 0, true],
   ];
 
-  it.each(pages)('%s', async (_name, answer, expected) => {
+  it.each(pages)('%s', async (_name, answer, appended, more) => {
     const screen = createScreen();
     const page1 = makePosts(5);
     await site.pending('getPostsByCategory', 12, 1).answer(page1);
-    const footer = fakeFooter();
-    screen.doInfinite(footer);
+    screen.doInfinite();
     expect(screen.page).toBe(2);
     const request = site.pending('getPostsByCategory', 12, 2);
-    await (answer === 'failure' ? request.fail() : request.answer(makePosts(answer, 6)));
-    expect(screen.posts).toHaveLength(5 + expected.appended);
+    if (answer === 'refused') await request.fail();
+    else if (answer === 'dropped') await request.drop();
+    else await request.answer(makePosts(answer, 6));
     expect(screen.posts.slice(0, 5)).toEqual(page1);
     expect(screen.posts.map((post) => post.id)).toEqual(
-      Array.from({ length: 5 + expected.appended }, (_, i) => i + 1),
+      Array.from({ length: 5 + appended }, (_, i) => i + 1),
     );
     expect(screen.page).toBe(2);
-    expect(screen.morePagesAvailable).toBe(expected.more);
-    expect(footer.disable).toHaveBeenCalledTimes(expected.disabled ? 1 : 0);
-    expect(footer.complete).toHaveBeenCalledTimes(expected.completed ? 1 : 0);
+    expect(screen.morePagesAvailable).toBe(more);
   });
 
   it('asks for each next page in turn and keeps posts the site sends twice', async () => {
     const screen = createScreen();
     const page1 = makePosts(10);
     await site.pending('getPostsByCategory', 12, 1).answer(page1);
-    screen.doInfinite(fakeFooter());
+    screen.doInfinite();
     await site.pending('getPostsByCategory', 12, 2).answer(page1);
-    screen.doInfinite(fakeFooter());
+    screen.doInfinite();
     await site.pending('getPostsByCategory', 12, 3).answer(makePosts(3, 11));
     expect(site.sent()).toEqual([
       'getPostsByCategory(12, 1)',
@@ -130,17 +110,6 @@ describe('PostByCategoryPage paging', () => {
     ]);
     expect(screen.posts).toEqual([...page1, ...page1, ...makePosts(3, 11)]);
     expect(screen.morePagesAvailable).toBe(false);
-  });
-
-  it('leaves page at the number of a failed page', async () => {
-    const screen = createScreen();
-    await site.pending('getPostsByCategory', 12, 1).answer(makePosts(10));
-    screen.doInfinite(fakeFooter());
-    await site.pending('getPostsByCategory', 12, 2).answer(makePosts(10, 11));
-    screen.doInfinite(fakeFooter());
-    await site.pending('getPostsByCategory', 12, 3).fail();
-    expect(screen.page).toBe(3);
-    expect(screen.posts).toHaveLength(20);
   });
 });
 
@@ -158,5 +127,6 @@ describe('PostByCategoryPage openPost', () => {
     expect(name).toBe('PostPage');
     expect(params.post).toBe(post);
     expect(log).not.toHaveBeenCalled();
+    site.pending('getPostsByCategory', 12, 1);
   });
 });

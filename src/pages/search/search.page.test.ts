@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../app/navigation';
 import { provide, resetServices, wordpressService } from '../../app/services';
-import { FakeWordpress, makePosts, type PendingRequest } from '../../testing/fake-wordpress';
+import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
 import { SearchPage } from './search.page';
 import { setUpPage } from '../../testing/set-up-page';
 
@@ -9,10 +9,6 @@ let site: FakeWordpress;
 
 function createSearch(params: NavParams = { query: 'paz' }): SearchPage {
   return setUpPage(SearchPage, params);
-}
-
-function fakeFooter() {
-  return { complete: vi.fn(), disable: vi.fn() };
 }
 
 const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
@@ -27,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   resetServices();
   vi.restoreAllMocks();
+  site.verify();
 });
 
 describe('SearchPage first page', () => {
@@ -41,63 +38,57 @@ describe('SearchPage first page', () => {
     expect(search.morePagesAvailable).toBe(true);
   });
 
-  it.each([
-    ['finds nothing', (request: PendingRequest) => request.answer([])],
-    ['fails', (request: PendingRequest) => request.fail()],
-  ])('ends paging when the first page %s', async (_name, settle) => {
+  it('ends paging when the first page finds nothing', async () => {
     const search = createSearch();
-    await settle(site.pending('getPostsBySearchQuery', 'paz', 1));
+    await site.pending('getPostsBySearchQuery', 'paz', 1).answer([]);
     expect(search.searchPosts).toEqual([]);
     expect(search.morePagesAvailable).toBe(false);
   });
 
-  it('without a query sends no search and leaves the footer disabled', () => {
+  it('asks for a first page that failed again at the next approach', async () => {
+    const search = createSearch();
+    await site.pending('getPostsBySearchQuery', 'paz', 1).fail();
+    expect(search.morePagesAvailable).toBe(true);
+    search.doInfinite();
+    await site.pending('getPostsBySearchQuery', 'paz', 1).answer(makePosts(2));
+    expect(search.searchPosts).toHaveLength(2);
+    expect(search.page).toBe(1);
+  });
+
+  it('without a query sends no search and has no more pages', () => {
     const search = createSearch({});
-    const footer = fakeFooter();
-    search.doInfinite(footer);
+    search.doInfinite();
     expect(site.sent()).toEqual([]);
     expect(search.searchQuery).toBeUndefined();
     expect(search.morePagesAvailable).toBe(false);
-    expect(footer.disable).toHaveBeenCalledOnce();
-  });
-
-  it('puts a first page that arrives after page 2 before it', async () => {
-    const search = createSearch();
-    search.doInfinite(fakeFooter());
-    await site.pending('getPostsBySearchQuery', 'paz', 2).answer(makePosts(4, 11));
-    await site.pending('getPostsBySearchQuery', 'paz', 1).answer(makePosts(10));
-    expect(search.searchPosts.map((post) => post.id)).toEqual(ids(14));
   });
 });
 
 describe('SearchPage paging', () => {
-  // The answer to page 2: a page with posts leads on, an empty or failed one is the end.
-  const pages: [string, number | 'failure', { appended: number; more: boolean; ended: boolean }][] = [
-    ['a full page leads on', 10, { appended: 10, more: true, ended: false }],
-    ['a short page leads on', 3, { appended: 3, more: true, ended: false }],
-    ['an empty page is the end', 0, { appended: 0, more: false, ended: true }],
-    ['a failed page is the end', 'failure', { appended: 0, more: false, ended: true }],
+  // The answer to page 2: a page with posts leads on, an empty or refused one is the end.
+  const pages: [string, number | 'refused', number, boolean][] = [
+    ['a full page leads on', 10, 10, true],
+    ['a short page leads on', 3, 3, true],
+    ['an empty page is the end', 0, 0, false],
+    ['a refused page is the end', 'refused', 0, false],
   ];
 
-  it.each(pages)('%s', async (_name, answer, expected) => {
+  it.each(pages)('%s', async (_name, answer, appended, more) => {
     const search = createSearch();
     await site.pending('getPostsBySearchQuery', 'paz', 1).answer(makePosts(10));
-    const footer = fakeFooter();
-    search.doInfinite(footer);
+    search.doInfinite();
     expect(search.page).toBe(2);
     const request = site.pending('getPostsBySearchQuery', 'paz', 2);
-    await (answer === 'failure' ? request.fail() : request.answer(makePosts(answer, 11)));
-    expect(search.searchPosts.map((post) => post.id)).toEqual(ids(10 + expected.appended));
-    expect(search.morePagesAvailable).toBe(expected.more);
-    expect(footer.disable).toHaveBeenCalledTimes(expected.ended ? 1 : 0);
-    expect(footer.complete).toHaveBeenCalledTimes(expected.ended ? 0 : 1);
+    await (answer === 'refused' ? request.fail() : request.answer(makePosts(answer, 11)));
+    expect(search.searchPosts.map((post) => post.id)).toEqual(ids(10 + appended));
+    expect(search.morePagesAvailable).toBe(more);
   });
 
   it('asks for pages 3 and 4 one by one as the footer fires', async () => {
     const search = createSearch({ query: 'cultura & paz' });
     await site.pending('getPostsBySearchQuery', 'cultura & paz', 1).answer(makePosts(10));
     for (const page of [2, 3, 4]) {
-      search.doInfinite(fakeFooter());
+      search.doInfinite();
       await site.pending('getPostsBySearchQuery', 'cultura & paz', page).answer(makePosts(10, page * 10 - 9));
     }
     expect(site.sent()).toEqual([1, 2, 3, 4].map((page) => `getPostsBySearchQuery(cultura & paz, ${page})`));
@@ -121,9 +112,11 @@ describe('SearchPage openPost', () => {
     const [name, params] = openPage.mock.calls[0];
     expect(name).toBe('PostPage');
     expect(params.post).toBe(post);
+    site.pending('getPostsBySearchQuery', 'paz', 1);
   });
 
   it('offers no share operations', () => {
     expect('shareOnSocialMedia' in createSearch()).toBe(false);
+    site.pending('getPostsBySearchQuery', 'paz', 1);
   });
 });

@@ -17,7 +17,8 @@ export class SearchPage extends Page {
    * with an empty list: either is the end of the results.
    */
   private readonly paging = new PagingController<Post>(this, {
-    fetch: (page) => this.results(page).then((posts) => (page === 1 ? debugConsole.log(posts) : undefined, posts)),
+    fetch: (page) =>
+      this.results(page).then((posts) => (page === 1 ? debugConsole.log(posts) : undefined, posts)),
     end: { end: 'empty' },
   });
   private readonly results = pageFetch((page) =>

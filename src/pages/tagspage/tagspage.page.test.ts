@@ -35,11 +35,13 @@ afterEach(() => {
   resetServices();
   vi.restoreAllMocks();
   document.body.replaceChildren();
+  site.verify();
 });
 
 describe('Tagspage', () => {
   it('asks for the tags when it is created and lists nothing until they arrive', async () => {
     const { picker } = await openPicker();
+    site.pending('getTags');
     expect(site.sent()).toEqual(['getTags()']);
     expect(headings(picker)).toEqual([]);
   });

@@ -1,0 +1,463 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { ReactiveControllerHost } from 'lit';
+import type { Post } from '../services/records';
+import { FakeWordpress, makePosts } from '../testing/fake-wordpress';
+import { PagingController, pageFetch, type EndRule, type PagingOptions, type PagingState } from './paging';
+
+let site: FakeWordpress;
+let errors: MockInstance<typeof console.error>;
+let reconnect: () => void;
+
+function host(): ReactiveControllerHost {
+  return {
+    addController: () => {},
+    removeController: () => {},
+    requestUpdate: () => {},
+    updateComplete: Promise.resolve(true),
+  };
+}
+
+type Options = Partial<PagingOptions<Post>>;
+
+/** A started list over the fake site's `getPosts`, following the test's reconnects. */
+function list(options: Options = {}): PagingController<Post> {
+  const paging = new PagingController<Post>(host(), {
+    fetch: pageFetch((page) => site.getPosts(page)),
+    end: { end: 'failure' },
+    reconnects: (listener) => ((reconnect = listener), () => {}),
+    ...options,
+  });
+  paging.hostConnected();
+  paging.start();
+  return paging;
+}
+
+const ids = (posts: readonly Post[]) => posts.map((post) => post.id);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const requests = () => site.sent();
+
+beforeEach(() => {
+  site = new FakeWordpress();
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  site.verify();
+  vi.restoreAllMocks();
+});
+
+describe('end rules', () => {
+  type Outcome = number | 'refused' | 'dropped';
+  const failure: EndRule = { end: 'failure' };
+  const empty: EndRule = { end: 'empty' };
+  const short: EndRule = { end: 'short', below: 10 };
+
+  // The rule, what pages 1, 2, ... bring (a number of posts, the site's refusal, or no connection), and
+  // the list's state after each.
+  const cases: [string, EndRule, Outcome[], PagingState[]][] = [
+    ['failure: pages of any length go on', failure, [5, 0, 3], ['idle', 'idle', 'idle']],
+    ['failure: the refusal of a page past the last ends', failure, [100, 'refused'], ['idle', 'done']],
+    ['failure: no connection leaves it to be asked again', failure, [100, 'dropped'], ['idle', 'failed']],
+    ['failure: a first page without connection', failure, ['dropped'], ['failed']],
+    ['empty: an empty first page ends', empty, [0], ['done']],
+    ['empty: an empty further page ends', empty, [10, 3, 0], ['idle', 'idle', 'done']],
+    ['empty: the refusal ends', empty, [10, 'refused'], ['idle', 'done']],
+    ['short: a short first page goes on', short, [5], ['idle']],
+    ['short: a further page of 10 goes on, of 9 ends', short, [5, 10, 9], ['idle', 'idle', 'done']],
+    ['short: an empty further page ends', short, [100, 0], ['idle', 'done']],
+    ['short: no connection on a further page', short, [100, 'dropped'], ['idle', 'failed']],
+  ];
+
+  it.each(cases)('%s', async (_name, end, outcomes, states) => {
+    const paging = list({ end });
+    let firstId = 1;
+    const expected: number[] = [];
+    for (const [index, outcome] of outcomes.entries()) {
+      const page = index + 1;
+      if (page > 1) paging.more();
+      expect(paging.page).toBe(page);
+      expect(paging.state).toBe('loading');
+      const request = site.pending('getPosts', page);
+      if (outcome === 'refused') await request.fail();
+      else if (outcome === 'dropped') await request.drop();
+      else {
+        await request.answer(makePosts(outcome, firstId));
+        expected.push(...range(firstId, firstId + outcome - 1));
+        firstId += outcome;
+      }
+      expect(paging.state).toBe(states[index]);
+    }
+    expect(ids(paging.items)).toEqual(expected);
+    // A list at its end asks for nothing more.
+    paging.more();
+    if (paging.state === 'done') expect(requests()).toHaveLength(outcomes.length);
+    else site.pending('getPosts', paging.page);
+  });
+
+  it('asks for the failed page again on the next approach, and goes on from it', async () => {
+    const paging = list();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    paging.more();
+    await site.pending('getPosts', 2).drop();
+    expect(ids(paging.items)).toEqual(range(1, 100));
+    paging.more();
+    expect(paging.page).toBe(2);
+    await site.pending('getPosts', 2).answer(makePosts(100, 101));
+    expect(paging.state).toBe('idle');
+    paging.more();
+    site.pending('getPosts', 3);
+    expect(requests()).toEqual(['getPosts(1)', 'getPosts(2)', 'getPosts(2)', 'getPosts(3)']);
+  });
+
+  it('asks for nothing while a page is on its way', async () => {
+    const paging = list();
+    paging.more();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    paging.more();
+    paging.more();
+    site.pending('getPosts', 2);
+    expect(requests()).toEqual(['getPosts(1)', 'getPosts(2)']);
+  });
+
+  it('reports a first page that failed apart from one that failed later', async () => {
+    const paging = list();
+    await site.pending('getPosts', 1).drop();
+    expect(paging.firstPageFailed).toBe(true);
+    paging.retry();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    paging.more();
+    await site.pending('getPosts', 2).drop();
+    expect([paging.state, paging.firstPageFailed, paging.firstPageArrived]).toEqual(['failed', false, true]);
+    expect(errors).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the first page asked for twice', () => {
+  type Step = [request: 'first' | 'second', outcome: 'arrives' | 'refused' | 'dropped'];
+
+  // What happens to the two requests, in order; whether the page has arrived, the list's state, and which
+  // request's records the list holds.
+  const orders: [string, Step[], PagingState, 'first' | 'second' | null][] = [
+    [
+      'both arrive: the later decides',
+      [
+        ['first', 'arrives'],
+        ['second', 'arrives'],
+      ],
+      'idle',
+      'second',
+    ],
+    [
+      'both arrive, the other way round',
+      [
+        ['second', 'arrives'],
+        ['first', 'arrives'],
+      ],
+      'idle',
+      'first',
+    ],
+    [
+      'one fails before the other arrives',
+      [
+        ['first', 'dropped'],
+        ['second', 'arrives'],
+      ],
+      'idle',
+      'second',
+    ],
+    [
+      'one fails after the other arrived',
+      [
+        ['second', 'arrives'],
+        ['first', 'refused'],
+      ],
+      'idle',
+      'second',
+    ],
+    [
+      'both fail',
+      [
+        ['first', 'refused'],
+        ['second', 'dropped'],
+      ],
+      'failed',
+      null,
+    ],
+  ];
+
+  it.each(orders)('%s', async (_name, steps, state, shown) => {
+    const direct = vi.fn(pageFetch((page) => site.getPostsByCategory(0, page)));
+    const paging = list({ alsoFirst: [direct] });
+    const pending = { first: site.pending('getPosts', 1), second: site.pending('getPostsByCategory', 0, 1) };
+    const answers = { first: makePosts(5), second: makePosts(5) };
+    for (const [name, outcome] of steps) {
+      if (outcome === 'arrives') await pending[name].answer(answers[name]);
+      else if (outcome === 'refused') await pending[name].fail();
+      else await pending[name].drop();
+    }
+    expect(paging.state).toBe(state);
+    expect(paging.items).toEqual(shown ? answers[shown] : []);
+    if (shown) paging.items.forEach((post, i) => expect(post).toBe(answers[shown][i]));
+  });
+
+  it('keeps the pages below the first when its second answer comes after them', async () => {
+    const paging = list({ alsoFirst: [pageFetch((page) => site.getPostsByCategory(0, page))] });
+    await site.pending('getPosts', 1).answer(makePosts(10));
+    paging.more();
+    await site.pending('getPosts', 2).answer(makePosts(10, 11));
+    const again = makePosts(10);
+    await site.pending('getPostsByCategory', 0, 1).answer(again);
+    expect(ids(paging.items)).toEqual(range(1, 20));
+    expect(paging.items[0]).toBe(again[0]);
+  });
+});
+
+describe('records of the first page as they arrive', () => {
+  type Step = [request: 'walk' | 'load', records: number, then: 'fails' | 'arrives whole' | 'goes on'];
+
+  // Steps of the two requests for a first page of five posts, in order, and the posts shown after them:
+  // records that no whole page and no request under way vouches for are taken back.
+  const endings: [string, Step[], number[]][] = [
+    ['a page cut off, alone', [['walk', 3, 'fails']], []],
+    [
+      'a page cut off after the other arrived whole',
+      [
+        ['load', 5, 'arrives whole'],
+        ['walk', 3, 'fails'],
+      ],
+      range(1, 5),
+    ],
+    [
+      'a page cut off, the other still bringing some',
+      [
+        ['load', 2, 'goes on'],
+        ['walk', 3, 'fails'],
+      ],
+      [1, 2],
+    ],
+    [
+      'both pages cut off',
+      [
+        ['load', 2, 'goes on'],
+        ['walk', 3, 'fails'],
+        ['load', 2, 'fails'],
+      ],
+      [],
+    ],
+    [
+      'cut off after the other brought the same',
+      [
+        ['walk', 3, 'goes on'],
+        ['load', 3, 'goes on'],
+        ['walk', 0, 'fails'],
+      ],
+      [1, 2, 3],
+    ],
+    [
+      'cut off after the other arrived whole',
+      [
+        ['walk', 3, 'goes on'],
+        ['load', 2, 'arrives whole'],
+        ['walk', 0, 'fails'],
+      ],
+      range(1, 5),
+    ],
+  ];
+
+  it.each(endings)('%s', async (_name, steps, shown) => {
+    const paging = list({
+      walk: 'shown',
+      distinct: true,
+      streamFirst: true,
+      alsoFirst: [pageFetch((page) => site.getPosts(page))],
+    });
+    const pending = { walk: site.pending('getPosts', 1), load: site.pending('getPosts', 1) };
+    const page1 = makePosts(5);
+    const brought = { walk: 0, load: 0 };
+    for (const [name, count, then] of steps) {
+      await pending[name].arrive(page1.slice(brought[name], brought[name] + count));
+      brought[name] += count;
+      if (then === 'fails') await pending[name].drop();
+      if (then === 'arrives whole') await pending[name].answer(page1);
+    }
+    expect(ids(paging.items)).toEqual(shown);
+    expect(paging.firstPageArrived).toBe(steps.some(([, , then]) => then === 'arrives whole'));
+    // A short first page ends the walk: nothing more is asked for.
+    expect(requests()).toEqual(['getPosts(1)', 'getPosts(1)']);
+  });
+
+  it('shows records before the page, each once, first come, and the same objects after it', async () => {
+    const paging = list({
+      walk: 'shown',
+      distinct: true,
+      streamFirst: true,
+      alsoFirst: [pageFetch((page) => site.getPosts(page))],
+    });
+    const [walk, load] = [site.pending('getPosts', 1), site.pending('getPosts', 1)];
+    const page1 = makePosts(100);
+    await walk.arrive(page1.slice(0, 2));
+    await load.arrive(page1.slice(0, 3));
+    expect(ids(paging.items)).toEqual([1, 2, 3]);
+    expect([paging.state, paging.firstPageArrived]).toEqual(['loading', false]);
+    await walk.answer(page1);
+    expect(paging.items).toEqual(page1);
+    paging.items.forEach((post, i) => expect(post).toBe(page1[i]));
+    await load.answer(page1);
+    site.pending('getPosts', 2);
+  });
+});
+
+describe('the walk beside the list', () => {
+  const shownWalk = (): PagingController<Post> => list({ walk: 'shown', distinct: true });
+
+  // Page sizes the walk receives, and whether it asks for the page after the last one given.
+  const walks: [string, number[], boolean][] = [
+    ['10 leads on', [10], true],
+    ['100 leads on', [100], true],
+    ['9 ends it', [100, 9], false],
+    ['101 ends it', [101], false],
+    ['an empty page ends it with "No posts"', [100, 0], false],
+  ];
+
+  it.each(walks)('%s', async (_name, sizes, asksNext) => {
+    const paging = shownWalk();
+    let firstId = 1;
+    for (const [index, size] of sizes.entries()) {
+      await site.pending('getPosts', index + 1).answer(makePosts(size, firstId));
+      firstId += size;
+    }
+    expect(ids(paging.items)).toEqual(range(1, firstId - 1));
+    if (asksNext) site.pending('getPosts', sizes.length + 1);
+    expect(requests()).toHaveLength(sizes.length + (asksNext ? 1 : 0));
+    if (sizes.includes(0)) expect(errors).toHaveBeenCalledWith(new Error('No posts'));
+  });
+
+  it('shares the page it is bringing with the footer, and serves the footer a page it has brought', async () => {
+    const paging = shownWalk();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    paging.more();
+    expect(paging.state).toBe('loading');
+    await site.pending('getPosts', 2).answer(makePosts(100, 101));
+    expect(paging.state).toBe('idle');
+    await site.pending('getPosts', 3).answer(makePosts(100, 201));
+    paging.more();
+    expect([paging.page, paging.state]).toEqual([3, 'idle']);
+    site.pending('getPosts', 4);
+    expect(requests()).toEqual(['getPosts(1)', 'getPosts(2)', 'getPosts(3)', 'getPosts(4)']);
+    expect(ids(paging.items)).toEqual(range(1, 300));
+  });
+
+  it('shows each post once when the site shifts its pages under the walk', async () => {
+    const paging = shownWalk();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    await site.pending('getPosts', 2).answer(makePosts(100, 91));
+    expect(ids(paging.items)).toEqual(range(1, 190));
+    site.pending('getPosts', 3);
+  });
+
+  it('goes on from the page where the connection was lost, when it comes back', async () => {
+    const paging = shownWalk();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    await site.pending('getPosts', 2).drop();
+    expect(paging.state).toBe('idle');
+    reconnect();
+    await site.pending('getPosts', 2).answer(makePosts(100, 101));
+    await site.pending('getPosts', 3).answer(makePosts(5, 201));
+    expect(ids(paging.items)).toEqual(range(1, 205));
+    expect(requests()).toEqual(['getPosts(1)', 'getPosts(2)', 'getPosts(2)', 'getPosts(3)']);
+  });
+
+  it('ends for good at the refusal of the page after a full last page', async () => {
+    const paging = shownWalk();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    await site.pending('getPosts', 2).fail();
+    reconnect();
+    expect(requests()).toEqual(['getPosts(1)', 'getPosts(2)']);
+    // The footer's own page 2 is refused too: the list has ended.
+    paging.more();
+    await site.pending('getPosts', 2).fail();
+    expect(paging.state).toBe('done');
+  });
+
+  it('after a first page lost, asks for it once again when the connection comes back, and walks on', async () => {
+    const paging = list({
+      walk: 'shown',
+      distinct: true,
+      alsoFirst: [pageFetch((page) => site.getPosts(page))],
+    });
+    await site.pending('getPosts', 1).drop();
+    await site.pending('getPosts', 1).drop();
+    expect(paging.firstPageFailed).toBe(true);
+    reconnect();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    site.pending('getPosts', 2);
+    expect(requests()).toEqual(['getPosts(1)', 'getPosts(1)', 'getPosts(1)', 'getPosts(2)']);
+  });
+
+  it("apart: starts from the list's first page, fills its own list, and the footer takes its pages", async () => {
+    const paging = list({ walk: 'apart' });
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    // The walk's first step takes the page the list has brought, without asking again.
+    await site.pending('getPosts', 2).answer(makePosts(100, 101));
+    expect(ids(paging.walked)).toEqual(range(1, 200));
+    expect(ids(paging.items)).toEqual(range(1, 100));
+    paging.more();
+    expect(ids(paging.items)).toEqual(range(1, 200));
+    await site.pending('getPosts', 3).answer(makePosts(3, 201));
+    expect(ids(paging.walked)).toEqual(range(1, 203));
+    expect(ids(paging.items)).toEqual(range(1, 200));
+    expect(requests()).toEqual(['getPosts(1)', 'getPosts(2)', 'getPosts(3)']);
+  });
+
+  it('apart: holds a further page that the walk brought, until the footer asks for it', async () => {
+    const paging = list({ walk: 'apart' });
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    paging.more();
+    const page2 = site.pending('getPosts', 2);
+    expect(paging.state).toBe('loading');
+    await page2.answer(makePosts(10, 101));
+    await site.pending('getPosts', 3).answer([]);
+    expect(ids(paging.items)).toEqual(range(1, 110));
+    expect(ids(paging.walked)).toEqual(range(1, 110));
+  });
+});
+
+describe('reconnects', () => {
+  it('asks again for a failed further page, and for nothing on a list that did not fail', async () => {
+    const paging = list();
+    await site.pending('getPosts', 1).answer(makePosts(100));
+    reconnect();
+    expect(requests()).toEqual(['getPosts(1)']);
+    paging.more();
+    await site.pending('getPosts', 2).drop();
+    reconnect();
+    await site.pending('getPosts', 2).answer(makePosts(3, 101));
+    expect(ids(paging.items)).toEqual(range(1, 103));
+  });
+
+  it('stops following the connection when its screen goes', () => {
+    const stop = vi.fn();
+    const paging = new PagingController<Post>(host(), {
+      fetch: () => new Promise(() => {}),
+      end: { end: 'failure' },
+      reconnects: () => stop,
+    });
+    paging.hostConnected();
+    paging.hostDisconnected();
+    expect(stop).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a list with nothing to ask for', () => {
+  it('ends without a request', () => {
+    const paging = new PagingController<Post>(host(), {
+      fetch: pageFetch((page) => site.getPosts(page)),
+      end: { end: 'failure' },
+    });
+    paging.endWithoutPages();
+    paging.start();
+    paging.more();
+    expect(paging.state).toBe('done');
+    expect(requests()).toEqual([]);
+  });
+});
