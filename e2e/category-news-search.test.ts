@@ -59,34 +59,27 @@ async function postRequests(part: string): Promise<string[]> {
   );
 }
 
-interface PagedScreen {
-  page: number;
-  morePagesAvailable: boolean;
-  posts?: Post[];
-  searchPosts?: Post[];
-}
-
+/** What a reader's screen shows of its list: the posts of its card list, and its footer's state. */
 async function screenState(screen: Locator) {
   return screen.evaluate((element) => {
-    const paged = element as unknown as PagedScreen;
-    const footer = element.querySelector('endless-footer') as unknown as { state: string } | null;
+    const list = element.querySelector('post-list') as (HTMLElement & { posts: Post[] }) | null;
+    const footer = element.querySelector<HTMLElement>('endless-footer');
     return {
-      page: paged.page,
-      more: paged.morePagesAvailable,
-      ids: (paged.posts ?? paged.searchPosts ?? []).map((post) => post.id),
-      footer: footer?.state,
+      ids: (list?.posts ?? []).map((post) => post.id),
+      busy: list?.getAttribute('aria-busy'),
+      footer: footer?.dataset.state,
     };
   });
 }
 
-/** Scrolls the screen to its end again and again, as a reader does, until its footer is disabled. */
+/** Scrolls the screen to its end again and again, as a reader does, until its footer says the list ended. */
 async function readToTheEnd(screen: Locator): Promise<void> {
   await expect
     .poll(async () => {
       await scrollToEnd(screen);
       return (await screenState(screen)).footer;
     }, LongWait)
-    .toBe('disabled');
+    .toBe('done');
 }
 
 /** Expects the last card at the end of the list to show this title. */
@@ -138,25 +131,22 @@ async function openCategory(name: string): Promise<Locator> {
 }
 
 describe.runIf(onDemoSite)('the category screen', () => {
-  // The pages the site answers for category 12 ("Historia") and how the screen ends.
-  const runs: [string, PageAnswer[], { cards: number; page: number; more: boolean }][] = [
-    ['5, 10, then 9 posts', [5, 10, 9], { cards: 24, page: 3, more: false }],
-    ['5, then an empty page', [5, 0], { cards: 5, page: 2, more: false }],
-    ['5, then a failed page', [5, 'failure'], { cards: 5, page: 2, more: true }],
+  // The pages the site answers for category 12 ("Historia"), and the cards then shown.
+  const runs: [string, PageAnswer[], number][] = [
+    ['5, 10, then 9 posts', [5, 10, 9], 24],
+    ['5, then an empty page', [5, 0], 5],
+    ['5, then a page refused', [5, 'failure'], 5],
   ];
 
-  it.each(runs)('pages on until %s disable the footer', async (_name, answers, expected) => {
+  it.each(runs)('pages on until %s end the list', async (_name, answers, cards) => {
     await answerPages({ categories: '12' }, answers);
     const screen = await openCategory('Historia');
     await readToTheEnd(screen);
-    const state = await screenState(screen);
-    expect(state.ids).toEqual(Array.from({ length: expected.cards }, (_, i) => i + 1));
-    expect(state.page).toBe(expected.page);
-    expect(state.more).toBe(expected.more);
+    expect((await screenState(screen)).ids).toEqual(Array.from({ length: cards }, (_, i) => i + 1));
     expect(await postRequests('categories=12')).toEqual(
       answers.map((_, index) => `/posts?categories=12&page=${index + 1}&per_page=100`),
     );
-    await expectLastCard(screen, `Entrada ${expected.cards}...`);
+    await expectLastCard(screen, `Entrada ${cards}...`);
   });
 
   // The side menu's names, shown literally as the title; category 70 shows no pictures.
@@ -202,21 +192,21 @@ describe('the news screen', () => {
   const shownTitles = (news: Locator) => news.locator('ion-card .card-title').allTextContents();
   const spinnerTurns = (news: Locator) => news.locator('ion-spinner[name="crescent"]').isVisible();
 
-  // Which answer comes first; the later one decides the list, and only the service's hides the spinner.
-  const orders: [string, number, number, Post[], Post[], boolean][] = [
-    ['the service answers first', 0, 3000, serviceList, directList, false],
-    ['the direct request answers first', 3000, 0, directList, serviceList, true],
+  // Which answer comes first; the later one decides the list, and the spinner goes with the first.
+  const orders: [string, number, number, Post[], Post[]][] = [
+    ['the service answers first', 0, 3000, serviceList, directList],
+    ['the direct request answers first', 3000, 0, directList, serviceList],
   ];
 
   it.runIf(onDemoSite).each(orders)(
     '%s: the later answer decides the list',
-    async (_n, serviceDelay, directDelay, early, late, spinning) => {
+    async (_n, serviceDelay, directDelay, early, late) => {
       await site.inject({ ...servicePage1, delayMs: serviceDelay, json: serviceList });
       await site.inject(failedPage2);
       await site.inject({ ...direct, delayMs: directDelay, json: directList });
       const news = await openNews();
       await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(early));
-      expect(await spinnerTurns(news)).toBe(spinning);
+      expect(await spinnerTurns(news)).toBe(false);
       await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(late));
       expect(await spinnerTurns(news)).toBe(false);
       expect(await postRequests('categories=46,39')).toEqual(
@@ -225,18 +215,16 @@ describe('the news screen', () => {
     },
   );
 
-  it.runIf(onDemoSite)(
-    'keeps the spinner turning when the service fails, below it the direct list',
-    async () => {
-      await site.inject({ ...servicePage1, status: 500 });
-      await site.inject(failedPage2);
-      await site.inject({ ...direct, json: directList });
-      const news = await openNews();
-      await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(directList));
-      await expect.poll(() => app.consoleLines.join('\n')).toContain('HTTP 500');
-      expect(await spinnerTurns(news)).toBe(true);
-    },
-  );
+  it.runIf(onDemoSite)('shows the direct list without a spinner when the service fails', async () => {
+    await site.inject({ ...servicePage1, status: 500 });
+    await site.inject(failedPage2);
+    await site.inject({ ...direct, json: directList });
+    const news = await openNews();
+    await expect.poll(() => shownTitles(news), LongWait).toEqual(titles(directList));
+    await expect.poll(() => app.consoleLines.join('\n')).toContain('HTTP 500');
+    expect(await spinnerTurns(news)).toBe(false);
+    expect(await news.locator('.load-failure').count()).toBe(0);
+  });
 
   it.runIf(onDemoSite)(
     'narrows the cards by title as the reader types, and shows them all again when cleared',
@@ -295,10 +283,7 @@ describe.runIf(onDemoSite)('the search screen', () => {
     await answerPages({ search: 'paz' }, answers);
     const search = await openSearch('paz');
     await readToTheEnd(search);
-    const state = await screenState(search);
-    expect(state.ids).toEqual(Array.from({ length: cards }, (_, i) => i + 1));
-    expect(state.page).toBe(4);
-    expect(state.more).toBe(false);
+    expect((await screenState(search)).ids).toEqual(Array.from({ length: cards }, (_, i) => i + 1));
     expect(await postRequests('search=')).toEqual(
       [1, 2, 3, 4].map((page) => `/posts?search=paz&page=${page}`),
     );
@@ -319,7 +304,7 @@ describe('opened from their addresses', () => {
     expect(await screen.locator('ion-title').textContent()).toBe(title);
   });
 
-  // Without the parameter they list, these screens ask for nothing and stay empty, the footer at rest.
+  // Without the parameter they list, these screens ask for nothing and stay empty, their list ended.
   it.runIf(onDemoSite).each([
     ['#/search', 'page-search', 'search='],
     ['#/post-by-category', 'page-post-by-category', 'categories='],
@@ -327,7 +312,7 @@ describe('opened from their addresses', () => {
     app = await openApp(address);
     const screen = app.page.locator(`#root-nav > ${element}`);
     await screen.waitFor();
-    expect(await screenState(screen)).toMatchObject({ more: false, ids: [], footer: 'disabled' });
+    expect(await screenState(screen)).toEqual({ ids: [], busy: 'false', footer: 'done' });
     expect(await screen.locator('ion-card').count()).toBe(0);
     expect(await postRequests(part)).toEqual([]);
   });

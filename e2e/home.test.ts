@@ -29,14 +29,15 @@ interface HomeState {
   footer?: string;
 }
 
+/** What the screen shows: the posts of its card list, whether its spinner shows, its footer's state. */
 function homeState(home: Locator): Promise<HomeState> {
   return home.evaluate((element) => {
-    const screen = element as unknown as { posts: Post[]; spinCondition: boolean };
-    const footer = element.querySelector('endless-footer') as unknown as { state: string } | null;
+    const list = element.querySelector('post-list') as (HTMLElement & { posts: Post[] }) | null;
+    const spinner = element.querySelector<HTMLElement>('ion-spinner[name="crescent"]');
     return {
-      ids: screen.posts.map((post) => post.id),
-      spinnerShown: !screen.spinCondition,
-      footer: footer?.state,
+      ids: (list?.posts ?? []).map((post) => post.id),
+      spinnerShown: spinner !== null && spinner.checkVisibility(),
+      footer: element.querySelector<HTMLElement>('endless-footer')?.dataset.state,
     };
   });
 }
@@ -99,19 +100,24 @@ describe.runIf(onDemoSite)('the home screen', () => {
     expect(await app.page.locator('body').innerText()).not.toContain('No posts');
   });
 
-  it('keeps the spinner turning while page 1 fails', async () => {
-    await site.inject({ path: PostsPath, status: 500 });
+  it('says so in place of the spinner while page 1 fails, and "Reintentar" asks again', async () => {
+    await site.inject({ path: PostsPath, status: 500, times: 2 });
     const home = await openHome();
     await expect.poll(() => app.consoleLines.join('\n')).toContain('HTTP 500');
-    expect((await homeState(home)).spinnerShown).toBe(true);
-    expect(await home.locator('ion-spinner[name="crescent"]').isVisible()).toBe(true);
+    const failure = home.locator('.load-failure');
+    await failure.waitFor();
+    expect(await failure.locator('p').textContent()).toBe('No se pudo cargar.');
+    expect((await homeState(home)).spinnerShown).toBe(false);
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await home.locator('ion-card').first().waitFor();
+    expect(await failure.count()).toBe(0);
   });
 
-  it('rides on the walk for the pages it brings, then asks itself and is disabled by a failed page', async () => {
+  it('rides on the walk for the pages it brings, then asks itself until the site refuses a page', async () => {
     await site.inject({ path: PostsPath, query: { page: '1' }, json: madeUp(10, 1) });
     await site.inject({ path: PostsPath, query: { page: '2' }, json: madeUp(10, 11), delayMs: 2000 });
     await site.inject({ path: PostsPath, query: { page: '3' }, json: madeUp(3, 21) });
-    await site.inject({ path: PostsPath, query: { page: '4' }, status: 500 });
+    await site.inject({ path: PostsPath, query: { page: '4' }, status: 400 });
     const home = await openHome();
     await expect.poll(async () => (await homeState(home)).ids.length).toBe(10);
     await scrollToEnd(home);
@@ -124,7 +130,7 @@ describe.runIf(onDemoSite)('the home screen', () => {
         },
         { timeout: 10_000 },
       )
-      .toBe('disabled');
+      .toBe('done');
     expect((await homeState(home)).ids).toHaveLength(23);
     const requests = await pagesRequested();
     for (const page of [2, 3, 4]) {
@@ -202,14 +208,15 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     expect(await pagesRequested()).toEqual([walk.pages[0], ...walk.pages]);
   });
 
-  it('withdraws the first cards when page 1 breaks off, and the spinner goes on turning', async () => {
+  it('withdraws the first cards when page 1 breaks off, and says that it failed', async () => {
     await site.inject({ ...page1, trickle: { bytes: 2000, everyMs: 300, cutAfterBytes: 12_000 } });
     const home = await openHome();
     await home.locator('ion-card').first().waitFor();
     expect((await homeState(home)).ids.length).toBeGreaterThan(0);
     await expect.poll(async () => (await homeState(home)).ids, { timeout: 15_000 }).toEqual([]);
     expect(await home.locator('ion-card').count()).toBe(0);
-    expect(await home.locator('ion-spinner[name="crescent"]').isVisible()).toBe(true);
+    await home.locator('.load-failure').waitFor();
+    expect((await homeState(home)).spinnerShown).toBe(false);
     await expect.poll(() => app.consoleLines.join('\n')).toContain('response body is not JSON');
     expect(await pagesRequested()).toEqual(['/posts?page=1&per_page=100', '/posts?page=1&per_page=100']);
   });

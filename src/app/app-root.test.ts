@@ -14,6 +14,7 @@ function startUp() {
     disconnect: () => {},
   };
   let deliverCategories: (categories: Category[]) => void = () => {};
+  let failCategories: (failure: Error) => void = () => {};
   const network: Connectivity & { type: string } = {
     type: 'wifi',
     onConnect(next) {
@@ -32,9 +33,10 @@ function startUp() {
   };
   const wordpress = {
     getCategories: () => ({
-      subscribe(onResult: (categories: Category[]) => void) {
+      subscribe(onResult: (categories: Category[]) => void, onFailure: (failure: Error) => void) {
         log.push('request categories');
         deliverCategories = onResult;
+        failCategories = onFailure;
       },
     }),
   } as unknown as WordpressService;
@@ -56,6 +58,7 @@ function startUp() {
     listeners,
     becomeReady,
     deliverCategories: (c: Category[]) => deliverCategories(c),
+    failCategories: (failure: Error) => failCategories(failure),
     settle,
   };
 }
@@ -93,6 +96,41 @@ describe('AppRoot start-up', () => {
 
   it('keeps the categories absent until they arrive', () => {
     expect(startUp().root.categories).toBeUndefined();
+  });
+});
+
+describe('the menu after a failed request for the categories', () => {
+  it('says so with a retry, and asks again when the connection comes back, once it has none', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { root, log, listeners, becomeReady, failCategories, deliverCategories, settle } = startUp();
+    document.body.append(root);
+    becomeReady();
+    await settle();
+    failCategories(new Error('HTTP 500'));
+    await root.updateComplete;
+    expect(errors).toHaveBeenCalledWith(new Error('HTTP 500'));
+    expect(root.categories).toBeUndefined();
+    expect(root.querySelector('ion-menu .load-failure p')?.textContent).toBe('No se pudo cargar.');
+    listeners.connect({ type: 'online' });
+    expect(log.filter((line) => line === 'request categories')).toHaveLength(2);
+    deliverCategories([{ id: 3, name: 'Historia' }]);
+    await root.updateComplete;
+    expect(root.querySelector('ion-menu .load-failure')).toBeNull();
+    listeners.connect({ type: 'online' });
+    expect(log.filter((line) => line === 'request categories')).toHaveLength(2);
+    root.remove();
+  });
+
+  it('asks again from its retry button', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { root, log, failCategories } = startUp();
+    document.body.append(root);
+    failCategories(new Error('offline'));
+    await root.updateComplete;
+    (root.querySelector('ion-menu .load-failure ion-button') as HTMLElement).click();
+    expect(log).toEqual(['request categories', 'request categories']);
+    root.remove();
   });
 });
 

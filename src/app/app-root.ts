@@ -1,4 +1,4 @@
-import { html, LitElement, type PropertyValues } from 'lit';
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import type { Category } from '../services/records';
 import type { WordpressService } from '../services/wordpress.service';
 import { debugConsole } from '../services/debug-console';
@@ -6,6 +6,7 @@ import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
 import { createModal, presentPopover, pushPage, setRootPage, type NavStack } from './navigation';
 import { pageForSegment, segmentOf, type PageName } from './registry';
 import type { MenuService, ToastService } from './shell-services';
+import { failureNote } from '../widgets/failure-note';
 
 /** Id of the category that the side menu never shows. */
 export const HiddenCategoryId = 54;
@@ -17,10 +18,12 @@ export const NoticeDurationMs = 3000;
  * bar. It lives as long as the app.
  */
 export class AppRoot extends LitElement {
-  static override properties = { categories: { state: true } };
+  static override properties = { categories: { state: true }, categoriesFailed: { state: true } };
 
   readonly rootPage: PageName = 'TabsPage';
   categories?: Category[];
+  /** The last request for the categories failed: the menu says so, and asks again when the connection returns. */
+  private categoriesFailed = false;
 
   constructor(
     ready: Promise<void>,
@@ -34,7 +37,10 @@ export class AppRoot extends LitElement {
     super();
     ready.then(() => {
       this.network.onConnect(
-        (event) => this.displayNetworkUpdate(event.type),
+        (event) => {
+          this.displayNetworkUpdate(event.type);
+          if (this.categoriesFailed) this.loadCategories();
+        },
         (failure) => debugConsole.error(failure),
       );
       this.network.onDisconnect(
@@ -44,7 +50,18 @@ export class AppRoot extends LitElement {
       statusBar.styleDefault();
       splashScreen.hide();
     });
-    this.wordpressService.getCategories().subscribe((categories) => (this.categories = categories));
+    this.loadCategories();
+  }
+
+  private loadCategories(): void {
+    this.categoriesFailed = false;
+    this.wordpressService.getCategories().subscribe(
+      (categories) => (this.categories = categories),
+      (failure) => {
+        debugConsole.error(failure);
+        this.categoriesFailed = true;
+      },
+    );
   }
 
   /** The root navigation stack; the side menu pushes the category screen onto it. */
@@ -113,6 +130,7 @@ export class AppRoot extends LitElement {
                 `,
               )}
             </ion-list>
+            ${this.categoriesFailed ? failureNote(() => this.loadCategories()) : nothing}
           </ion-content>
         </ion-menu>
         <ion-nav id="root-nav"></ion-nav>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { ReactiveControllerHost } from 'lit';
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Post } from '../services/records';
 import { FakeWordpress, makePosts } from '../testing/fake-wordpress';
 import { PagingController, pageFetch, type EndRule, type PagingOptions, type PagingState } from './paging';
@@ -8,12 +8,15 @@ let site: FakeWordpress;
 let errors: MockInstance<typeof console.error>;
 let reconnect: () => void;
 
-function host(): ReactiveControllerHost {
+/** A screen's stand-in, already in the document: its controllers are connected as they are added. */
+function host(): ReactiveControllerHost & { disconnect(): void } {
+  const controllers: ReactiveController[] = [];
   return {
-    addController: () => {},
+    addController: (controller) => (controllers.push(controller), controller.hostConnected?.()),
     removeController: () => {},
     requestUpdate: () => {},
     updateComplete: Promise.resolve(true),
+    disconnect: () => controllers.forEach((controller) => controller.hostDisconnected?.()),
   };
 }
 
@@ -27,7 +30,6 @@ function list(options: Options = {}): PagingController<Post> {
     reconnects: (listener) => ((reconnect = listener), () => {}),
     ...options,
   });
-  paging.hostConnected();
   paging.start();
   return paging;
 }
@@ -437,13 +439,13 @@ describe('reconnects', () => {
 
   it('stops following the connection when its screen goes', () => {
     const stop = vi.fn();
-    const paging = new PagingController<Post>(host(), {
+    const screen = host();
+    new PagingController<Post>(screen, {
       fetch: () => new Promise(() => {}),
       end: { end: 'failure' },
       reconnects: () => stop,
     });
-    paging.hostConnected();
-    paging.hostDisconnected();
+    screen.disconnect();
     expect(stop).toHaveBeenCalledOnce();
   });
 });

@@ -4,12 +4,11 @@
  * through the same store, so that a page travels once however many of them need it, and pages join the
  * list in page order whatever order they arrive in.
  */
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { deviceBridge, inject } from '../app/services';
-import type { Unsubscribe } from '../app/device-bridge';
+import type { ReactiveControllerHost } from 'lit';
 import { walkLeadsOn } from '../services/all-pages-walk';
 import { debugConsole } from '../services/debug-console';
 import { HttpError, type RecordsHandler } from '../services/http';
+import { ReconnectController, type Reconnects } from './reconnects';
 
 /**
  * `idle`: the footer may ask for the next page. `loading`: a page of the list is on its way. `done`: the
@@ -41,8 +40,8 @@ export interface PagingOptions<T> {
   distinct?: boolean;
   /** The first page's records are shown as they arrive, before the page has arrived whole. */
   streamFirst?: boolean;
-  /** Calls the listener each time the connection comes back. */
-  reconnects?: (listener: () => void) => Unsubscribe;
+  /** Where the list hears that the connection has come back: the device's connectivity events by default. */
+  reconnects?: Reconnects;
 }
 
 /** What the footer and the list status need of a list. */
@@ -78,7 +77,7 @@ export function isPastTheEnd(page: number, failure: unknown): boolean {
   );
 }
 
-export class PagingController<T extends { id: number }> implements ReactiveController, PagingView {
+export class PagingController<T extends { id: number }> implements PagingView {
   /** The shown list: the pages that have joined it, in page order. */
   items: T[] = [];
   /** The pages that the walk has brought, in page order (`apart` walks only). */
@@ -95,13 +94,13 @@ export class PagingController<T extends { id: number }> implements ReactiveContr
   private walkStalled = false;
   private walkedThrough = 0;
   private started = false;
-  private stopFollowing?: Unsubscribe;
 
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly options: PagingOptions<T>,
   ) {
-    host.addController(this);
+    // When the connection comes back, what stopped on a failure goes on from where it stopped.
+    new ReconnectController(host, () => this.retry(), options.reconnects);
   }
 
   get firstPageArrived(): boolean {
@@ -110,17 +109,6 @@ export class PagingController<T extends { id: number }> implements ReactiveContr
 
   get firstPageFailed(): boolean {
     return this.page === 1 && this.state === 'failed';
-  }
-
-  hostConnected(): void {
-    const reconnects =
-      this.options.reconnects ?? ((listener) => inject(deviceBridge).network.onConnect(listener));
-    this.stopFollowing ??= reconnects(() => this.retry());
-  }
-
-  hostDisconnected(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = undefined;
   }
 
   /** Asks for the first page, and starts a `shown` walk with it; once per list. */
@@ -202,8 +190,9 @@ export class PagingController<T extends { id: number }> implements ReactiveContr
       (records) => {
         slot.live -= 1;
         slot.early.delete(token);
-        slot.records = records;
-        this.arrived(page, records);
+        // Where each record is shown once, the first answer's records stay: the cards are not drawn anew.
+        if (slot.records === undefined || !this.options.distinct) slot.records = records;
+        this.arrived(page, slot.records);
       },
       (failure: unknown) => {
         slot.live -= 1;

@@ -7,6 +7,7 @@
  */
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import type { PagingState } from '../lists/paging';
+import { failureNote } from './failure-note';
 import { ListLaidOut, type ListLayout } from './post-list';
 import './widgets.css';
 
@@ -98,11 +99,3 @@ export class EndlessFooter extends LitElement {
 }
 
 customElements.define('endless-footer', EndlessFooter);
-
-/** The line that says a load failed, with the button that asks again. */
-export function failureNote(retry: () => void) {
-  return html`<div class="load-failure" role="status">
-    <p>No se pudo cargar.</p>
-    <ion-button fill="outline" color="orange" @click=${retry}>Reintentar</ion-button>
-  </div>`;
-}

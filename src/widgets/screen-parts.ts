@@ -1,7 +1,7 @@
 /** Parts that the list and text screens draw alike. */
 import { html, nothing } from 'lit';
 import type { PagingView } from '../lists/paging';
-import { failureNote } from './endless-footer';
+import { failureNote } from './failure-note';
 
 /** The orange navigation bar of a screen that toggles the side menu: the toggle at its start, the title centred. */
 export function menuBar(title: string) {

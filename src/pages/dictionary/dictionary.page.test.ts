@@ -153,10 +153,16 @@ describe('the year select', () => {
     expect(options.map((option) => option.value)).toEqual(['1995', '1987']);
   });
 
-  it('keeps no options when the archive fails', async () => {
-    const page = createDiscourses();
-    await archive.fail();
+  it('keeps no options when the archive fails, and asks again when the connection comes back', async () => {
+    const page = await drawDiscourses();
+    window.dispatchEvent(new Event('online'));
+    await archive.drop();
     expect(page.yearData).toBeUndefined();
+    window.dispatchEvent(new Event('online'));
+    await http.pending(YearArchiveAddress).answer({ archives: [{ year: '1990', posts: '2' }] });
+    expect(page.yearData).toEqual([{ year: '1990', posts: '2' }]);
+    window.dispatchEvent(new Event('online'));
+    expect(http.sent()).toEqual([YearArchiveAddress, YearArchiveAddress]);
   });
 });
 

@@ -4,6 +4,7 @@ import { PostsScreen } from '../../app/posts-screen';
 import { loadPage } from '../../app/registry';
 import { httpClient, inject } from '../../app/services';
 import { PagingController, pageFetch } from '../../lists/paging';
+import { ReconnectController } from '../../lists/reconnects';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
 import { decodeYearArchive, type Post, type YearArchive } from '../../services/records';
@@ -60,6 +61,8 @@ export class DictionaryPage extends PostsScreen {
   });
   private readonly search = new SearchController(this, () => this.posts);
   private readonly http = inject(httpClient);
+  /** The archive's last request failed: it is asked for again when the connection comes back. */
+  private archiveFailed = false;
   /**
    * The chosen year, its discourses, and the page-by-page list that they already take in: the footer's
    * later pages add their discourses of that year.
@@ -110,11 +113,25 @@ export class DictionaryPage extends PostsScreen {
     return this.paging.state !== 'done';
   }
 
+  constructor() {
+    super();
+    new ReconnectController(this, () => this.archiveFailed && this.loadArchive());
+  }
+
   protected override setUp(): void {
     this.paging.start();
-    this.http
-      .get(YearArchiveAddress, decodeYearArchive)
-      .subscribe((archive) => (this.yearData = yearsOffered(archive.archives)));
+    this.loadArchive();
+  }
+
+  private loadArchive(): void {
+    this.archiveFailed = false;
+    this.http.get(YearArchiveAddress, decodeYearArchive).subscribe(
+      (archive) => (this.yearData = yearsOffered(archive.archives)),
+      (failure) => {
+        debugConsole.error(failure);
+        this.archiveFailed = true;
+      },
+    );
   }
 
   /** One step of the walk that gathers every discourse into `postsList`, one request at a time. */

@@ -69,7 +69,8 @@ export class HomePage extends PostsScreen {
   }
 
   protected override updated(): void {
-    if (this.spinCondition && !this.firstDrawn) {
+    // A first page that failed settles the first screen as well: what follows it need not wait.
+    if ((this.spinCondition || this.paging.firstPageFailed) && !this.firstDrawn) {
       this.firstDrawn = true;
       firstContentDrawn();
     }

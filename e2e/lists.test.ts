@@ -1,0 +1,223 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ApiPath,
+  closeBrowser,
+  madeUp,
+  onDemoSite,
+  openApp,
+  scrollToEnd,
+  site,
+  topPage,
+  type AppSession,
+} from './harness';
+
+let app: AppSession;
+const PostsPath = `${ApiPath}/posts`;
+/** Long enough for a footer that fires on its own to have fired. */
+const Unscrolled = 2000;
+
+beforeEach(() => site.reset());
+afterEach(() => app?.close());
+afterAll(closeBrowser);
+
+/** Answers pages 1, 2, ... of the posts matching `query` with made-up posts of these sizes. */
+async function answerPages(query: Record<string, string>, sizes: number[]): Promise<void> {
+  let firstId = 1;
+  for (const [index, size] of sizes.entries()) {
+    await site.inject({
+      path: PostsPath,
+      query: { ...query, page: String(index + 1) },
+      json: madeUp(size, firstId),
+    });
+    firstId += size;
+  }
+}
+
+/** The post requests that arrived whose address holds `part`. */
+async function postRequests(part: string): Promise<string[]> {
+  return (await site.restRequests()).filter(
+    (address) => address.startsWith('/posts?') && address.includes(part),
+  );
+}
+
+const footerState = (screen: Locator) =>
+  screen.locator('endless-footer').evaluate((footer) => (footer as HTMLElement).dataset.state);
+
+const cardCount = (screen: Locator) =>
+  screen.locator('post-list').evaluate((list) => (list as unknown as { posts: unknown[] }).posts.length);
+
+async function openMenu(page: Page): Promise<void> {
+  await topPage(page, 'page-home').locator('ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+}
+
+interface ListScreen {
+  name: string;
+  /** The part of the address of the screen's own post requests. */
+  part: string;
+  /** The pages the demo site answers for that part, by size. */
+  query: Record<string, string>;
+  open(): Promise<Locator>;
+}
+
+const screens: ListScreen[] = [
+  {
+    name: 'news',
+    part: 'categories=46,39&page=',
+    query: { categories: '46,39' },
+    async open() {
+      app = await openApp('#/news');
+      return app.page.locator('#root-nav > page-news');
+    },
+  },
+  {
+    name: 'a category from the side menu',
+    part: 'categories=12&',
+    query: { categories: '12' },
+    async open() {
+      app = await openApp();
+      await openMenu(app.page);
+      await app.page
+        .locator('ion-menu ion-item:not([hidden]) h2')
+        .getByText('Historia', { exact: true })
+        .click();
+      return app.page.locator('#root-nav > page-post-by-category');
+    },
+  },
+  {
+    name: 'search results',
+    part: 'search=paz',
+    query: { search: 'paz' },
+    async open() {
+      app = await openApp('#/search');
+      await app.page.locator('#root-nav > page-search').waitFor();
+      await app.page.evaluate(() =>
+        (document.querySelector('ion-nav#root-nav') as HTMLIonNavElement).push('page-search', {
+          navParams: { query: 'paz' },
+        }),
+      );
+      return app.page.locator('#root-nav > page-search').nth(1);
+    },
+  },
+];
+
+describe.runIf(onDemoSite)('the footer waits for the reader', () => {
+  it.each(screens)('$name: page 1 alone until a scroll, then one page per approach', async (screen) => {
+    await answerPages(screen.query, [10, 10, 10, 10]);
+    const list = await screen.open();
+    await list.locator('ion-card').first().waitFor();
+    await app.page.waitForTimeout(Unscrolled);
+    expect(await postRequests(screen.part)).toHaveLength(1);
+    for (const approach of [2, 3]) {
+      await scrollToEnd(list);
+      await expect.poll(() => cardCount(list)).toBe(approach * 10);
+      await expect.poll(() => footerState(list)).toBe('idle');
+      expect(await postRequests(screen.part)).toHaveLength(approach);
+    }
+  });
+
+  it('below a list shorter than the screen, asks for page 2 once that list is laid out, and no more', async () => {
+    await answerPages({ categories: '12' }, [2, 1]);
+    const list = await screens[1].open();
+    await expect.poll(() => footerState(list)).toBe('done');
+    expect(await postRequests('categories=12&')).toHaveLength(2);
+    expect(await cardCount(list)).toBe(3);
+  });
+
+  it('the discourses: the walk brings every page once, and the footer takes them from it', async () => {
+    await answerPages({ categories: '22' }, [10, 10, 3]);
+    app = await openApp('#/dictionary');
+    const list = topPage(app.page, 'page-dictionary');
+    await list.locator('ion-card').first().waitFor();
+    await app.page.waitForTimeout(Unscrolled);
+    const walked = [1, 2, 3].map((page) => `/posts?categories=22&page=${page}&per_page=100`);
+    expect(await postRequests('categories=22&')).toEqual(walked);
+    expect(await cardCount(list)).toBe(10);
+    await scrollToEnd(list);
+    await expect.poll(() => cardCount(list)).toBe(20);
+    expect(await postRequests('categories=22&')).toEqual(walked);
+  });
+
+  it('home: page 1 from its two requests, every later page once, from the walk alone', async () => {
+    await answerPages({}, [100, 100, 5]);
+    app = await openApp();
+    const list = topPage(app.page, 'page-home');
+    await expect.poll(() => cardCount(list)).toBe(205);
+    await app.page.waitForTimeout(Unscrolled);
+    expect(await postRequests('per_page=100')).toEqual(
+      [1, 1, 2, 3].map((page) => `/posts?page=${page}&per_page=100`),
+    );
+  });
+});
+
+describe.runIf(onDemoSite)('after a failed load', () => {
+  it('a later page lost leaves the list as it was, and the next approach asks for it again', async () => {
+    await site.inject({ path: PostsPath, query: { categories: '12', page: '2' }, status: 503, times: 1 });
+    await answerPages({ categories: '12' }, [10, 10]);
+    const list = await screens[1].open();
+    await list.locator('ion-card').first().waitFor();
+    await scrollToEnd(list);
+    await expect.poll(() => footerState(list)).toBe('failed');
+    expect(await cardCount(list)).toBe(10);
+    await list.locator('endless-footer').getByRole('button', { name: 'Reintentar' }).waitFor();
+    await list
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await scrollToEnd(list);
+    await expect.poll(() => cardCount(list)).toBe(20);
+    expect(await postRequests('categories=12&')).toHaveLength(3);
+  });
+
+  it('the app started offline fills its lists and its menu once the connection comes back', async () => {
+    await answerPages({ categories: '22' }, [10, 10, 3]);
+    app = await openApp();
+    const { context, page } = app;
+    // The installed app opens from its worker.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    const home = topPage(page, 'page-home');
+    await home.locator('.load-failure').waitFor();
+    await openMenu(page);
+    await page.locator('ion-menu .load-failure').waitFor();
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close());
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await page.locator('ion-tab-button[tab="dictionary"]').click();
+    const discourses = topPage(page, 'page-dictionary');
+    await discourses.locator('.load-failure').waitFor();
+    await context.setOffline(false);
+    await discourses.locator('ion-card').first().waitFor();
+    await expect.poll(() => postRequests('categories=22&')).toHaveLength(3);
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await home.locator('ion-card').first().waitFor();
+    expect(await home.locator('.load-failure').count()).toBe(0);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item h2').first().waitFor();
+    expect(await page.locator('ion-menu .load-failure').count()).toBe(0);
+  });
+
+  it('a category opened offline says so, and fills once the connection comes back', async () => {
+    await answerPages({ categories: '12' }, [10]);
+    app = await openApp();
+    await openMenu(app.page);
+    await app.context.setOffline(true);
+    await app.page
+      .locator('ion-menu ion-item:not([hidden]) h2')
+      .getByText('Historia', { exact: true })
+      .click();
+    const list = app.page.locator('#root-nav > page-post-by-category');
+    await list.locator('.load-failure').waitFor();
+    expect(await list.locator('.load-failure p').textContent()).toBe('No se pudo cargar.');
+    await app.context.setOffline(false);
+    await list.locator('ion-card').first().waitFor();
+    expect(await list.locator('.load-failure').count()).toBe(0);
+  });
+});
