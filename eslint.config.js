@@ -12,4 +12,33 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Outside markup reaches the page through the markup module alone, which sanitizes it.
+    files: ['src/**/*.ts'],
+    ignores: ['src/widgets/markup.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lit/directives/unsafe-html.js',
+              message: 'Markup is shown through src/widgets/markup.ts.',
+            },
+            {
+              name: 'lit-html/directives/unsafe-html.js',
+              message: 'Markup is shown through src/widgets/markup.ts.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({
+          property,
+          message: 'Markup is shown through src/widgets/markup.ts.',
+        })),
+      ],
+    },
+  },
 );

@@ -4,6 +4,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import {
   featuredImageAddress,
   renderedContent,
@@ -179,8 +180,8 @@ function image(post: Post, address: string) {
     alt=${alt}
     loading="lazy"
     decoding="async"
-    width=${sized ? width : nothing}
-    height=${sized ? height : nothing}
+    width=${ifDefined(sized ? width : undefined)}
+    height=${ifDefined(sized ? height : undefined)}
     style=${styleMap(sized ? { aspectRatio: `${width} / ${height}` } : {})}
     @error=${hideBroken}
   />`;
