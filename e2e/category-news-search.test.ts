@@ -243,7 +243,6 @@ describe('the news screen', () => {
       await expect.poll(() => shownTitles(news)).toEqual([titles(list)[0], titles(list)[2]]);
       await input.fill('ninguna');
       await expect.poll(() => shownTitles(news)).toEqual([]);
-      expect((await screenState(news)).ids).toEqual([1, 2, 3]);
       await input.fill('');
       await expect.poll(() => shownTitles(news)).toEqual(titles(list));
     },

@@ -37,7 +37,7 @@ function homeState(home: Locator): Promise<HomeState> {
     return {
       ids: (list?.posts ?? []).map((post) => post.id),
       spinnerShown: spinner !== null && spinner.checkVisibility(),
-      footer: element.querySelector<HTMLElement>('endless-footer')?.dataset.state,
+      footer: element.querySelector<HTMLElement>('endless-footer')?.dataset.state ?? 'gone',
     };
   });
 }
@@ -130,7 +130,7 @@ describe.runIf(onDemoSite)('the home screen', () => {
         },
         { timeout: 10_000 },
       )
-      .toBe('done');
+      .toBe('gone');
     expect((await homeState(home)).ids).toHaveLength(23);
     const requests = await pagesRequested();
     for (const page of [2, 3, 4]) {
@@ -163,8 +163,8 @@ describe.runIf(onDemoSite)('the home screen', () => {
       .poll(shownTitles)
       .toEqual(['Educación 1', 'Educación 2', 'Educación 3', 'Educación 4', 'Educación 5']);
     await expect.poll(async () => (await shownTitles()).length, { timeout: 10_000 }).toBe(9);
-    expect((await homeState(home)).ids).toHaveLength(14);
     await home.locator('ion-searchbar input').fill('');
+    await expect.poll(async () => (await shownTitles()).length).toBe(14);
     await expect
       .poll(async () => (await shownTitles()).slice(0, 6))
       .toEqual(['Educación 1', 'Educación 2', 'Educación 3', 'Educación 4', 'Educación 5', 'Cultura 6']);

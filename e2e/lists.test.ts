@@ -47,9 +47,16 @@ const footerState = (screen: Locator) =>
 const cardCount = (screen: Locator) =>
   screen.locator('post-list').evaluate((list) => (list as unknown as { posts: unknown[] }).posts.length);
 
+/** Opens the side menu with its button and waits until it has slid in. */
 async function openMenu(page: Page): Promise<void> {
+  const opened = page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        document.querySelector('ion-menu')?.addEventListener('ionDidOpen', resolve, { once: true }),
+      ),
+  );
   await topPage(page, 'page-home').locator('ion-menu-button').click();
-  await page.locator('ion-menu.show-menu').waitFor();
+  await opened;
 }
 
 interface ListScreen {
@@ -188,8 +195,9 @@ describe.runIf(onDemoSite)('after a failed load', () => {
     await home.locator('.load-failure').waitFor();
     await openMenu(page);
     await page.locator('ion-menu .load-failure').waitFor();
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close());
-    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    // A tap beside the menu closes it.
+    await page.mouse.click(370, 420);
+    await page.locator('ion-menu').waitFor({ state: 'hidden' });
     await page.locator('ion-tab-button[tab="dictionary"]').click();
     const discourses = topPage(page, 'page-dictionary');
     await discourses.locator('.load-failure').waitFor();

@@ -162,6 +162,31 @@ describe('EndlessFooter', () => {
       expect(drawn.retry).toHaveBeenCalledOnce();
     });
 
+    it('keeps the trigger spent until the reader has left the end, so that scrolling on there asks once', async () => {
+      let report: IntersectionObserverCallback = () => {};
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: IntersectionObserverCallback) {
+            report = callback;
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      const drawn = await drawFooter('loading', true);
+      await setState(drawn.footer, 'failed');
+      scrolledNear(drawn);
+      expect(drawn.toolkit.complete).not.toHaveBeenCalled();
+      const sight = (isIntersecting: boolean) =>
+        report([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+      sight(true);
+      expect(drawn.toolkit.complete).not.toHaveBeenCalled();
+      sight(false);
+      expect(drawn.toolkit.complete).toHaveBeenCalledOnce();
+      vi.unstubAllGlobals();
+    });
+
     it('leaves a failed first page to the screen', async () => {
       const { footer } = await drawFooter('failed', false);
       expect(footer.querySelector('.load-failure')).toBeNull();

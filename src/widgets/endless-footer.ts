@@ -52,7 +52,8 @@ export class EndlessFooter extends LitElement {
   }
 
   private listLaidOut({ count }: ListLayout): void {
-    if (!this.reporting || count === 0 || count <= this.reportedAt || !this.inSight()) return;
+    // A list whose load failed asks again on an approach or a tap, not each time it is laid out.
+    if (this.state !== 'idle' || count === 0 || count <= this.reportedAt || !this.inSight()) return;
     this.reportedAt = count;
     this.report();
   }
@@ -76,13 +77,27 @@ export class EndlessFooter extends LitElement {
   private scrolledNear(): void {
     this.report();
     // The toolkit's trigger waits for its load to be marked complete; a report that asked for nothing ends it.
-    if (this.state !== 'loading') this.completeTrigger();
+    if (this.state !== 'loading' && this.state !== 'failed') this.completeTrigger();
   }
 
   protected override updated(changed: PropertyValues<this>): void {
     this.dataset.state = this.state;
     this.toggleAttribute('loading', this.further && this.state === 'loading');
-    if (changed.has('state') && this.state !== 'loading') this.completeTrigger();
+    if (!changed.has('state')) return;
+    // After a failure the trigger stays spent until the reader has left the end: the next approach asks
+    // again, while scrolling on at the end does not ask again and again.
+    if (this.state === 'failed') this.rearmOutOfSight();
+    else if (this.state !== 'loading') this.completeTrigger();
+  }
+
+  private rearmOutOfSight(): void {
+    if (typeof IntersectionObserver !== 'function') return this.completeTrigger();
+    const sight = new IntersectionObserver(([entry]) => {
+      if (entry?.isIntersecting) return;
+      sight.disconnect();
+      this.completeTrigger();
+    });
+    sight.observe(this);
   }
 
   private completeTrigger(): void {
