@@ -147,8 +147,8 @@ export async function pageThrough(
     const content = element.querySelector('ion-content');
     const list = element.querySelector('post-list');
     const footer = () => element.querySelector('endless-footer');
-    const resting = () => !footer() || footer().state !== 'loading';
-    const ended = () => !footer() || footer().state === 'disabled';
+    const resting = () => !footer() || footer().dataset.state !== 'loading';
+    const ended = () => !footer() || footer().dataset.state === 'done';
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const until = performance.now() + timeoutMs;
     while (list.posts.length < posts && element.page - 1 < most && !ended() && performance.now() < until) {
@@ -166,6 +166,6 @@ export async function pageThrough(
     await content.scrollToTop(0);
     for (let frames = 0; frames < 3 || (!resting() && performance.now() < until); frames++) await frame();
     // The screen counts the pages it asked for: the first, and those of the footer.
-    return { posts: list.posts.length, pages: element.page - 1, footer: footer()?.state ?? 'gone' };
+    return { posts: list.posts.length, pages: element.page - 1, footer: footer()?.dataset.state ?? 'gone' };
   })(${JSON.stringify({ screen, posts, most: pages, timeoutMs })})`)) as Paging;
 }
