@@ -66,7 +66,7 @@ interface Slot<T> {
 }
 
 /** Whether a failure is the site's own refusal of a page past the last one, which ends a list for good. */
-export function isPastTheEnd(page: number, failure: unknown): boolean {
+function isPastTheEnd(page: number, failure: unknown): boolean {
   return (
     page > 1 &&
     failure instanceof HttpError &&
