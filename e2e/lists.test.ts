@@ -229,3 +229,50 @@ describe.runIf(onDemoSite)('after a failed load', () => {
     expect(await list.locator('.load-failure').count()).toBe(0);
   });
 });
+
+describe.runIf(onDemoSite)('back from a post', () => {
+  /** The card at the top of the screen's visible content, and how far above that top it starts. */
+  const topCard = (screen: Locator) =>
+    screen.evaluate(async (element) => {
+      const scroller = await (
+        element.querySelector('ion-content') as HTMLIonContentElement
+      ).getScrollElement();
+      const top = scroller.getBoundingClientRect().top;
+      const cards = [...element.querySelectorAll('ion-card.post-card')]
+        .map((card) => ({
+          title: card.querySelector('.card-title')?.textContent,
+          box: card.getBoundingClientRect(),
+        }))
+        .filter(({ box }) => box.bottom > top)
+        .sort((a, b) => a.box.top - b.box.top);
+      return { title: cards[0]?.title, offset: Math.round((cards[0]?.box.top ?? NaN) - top) };
+    });
+
+  it.each([
+    ['home', ''],
+    ['the discourses', '#/dictionary'],
+  ])('%s: lands on the card the reader left, at the same offset', async (_name, address) => {
+    app = await openApp(address);
+    const screen = topPage(app.page, address ? 'page-dictionary' : 'page-home');
+    await screen.locator('ion-card').first().waitFor();
+    await app.page.mouse.move(200, 400);
+    for (let swiped = 0; swiped < 6000; swiped += 400) await app.page.mouse.wheel(0, 400);
+    await app.page.waitForTimeout(800);
+    const left = await topCard(screen);
+    // The tap of a card wholly on the screen, as a reader's finger does it: without scrolling first.
+    await screen.evaluate((element) => {
+      const buttons = [...element.querySelectorAll<HTMLElement>('ion-card.post-card ion-button')];
+      const open = buttons.find((button) => {
+        const box = button.getBoundingClientRect();
+        return box.top > 80 && box.bottom < 760;
+      });
+      open?.click();
+    });
+    const post = app.page.locator('page-post').last();
+    await post.waitFor();
+    await post.locator('ion-back-button').click();
+    await post.waitFor({ state: 'detached' });
+    await app.page.waitForTimeout(500);
+    expect(await topCard(screen)).toEqual(left);
+  });
+});
