@@ -2,9 +2,11 @@ import './theme.css';
 import { AppRoot } from './app/app-root';
 import { reportUncaughtErrors } from './app/debug-reporting';
 import { chooseDeviceBridge } from './app/device';
+import { ScreenHistory } from './app/history';
 import { registerServiceWorker } from './app/service-worker';
 import { deviceBridge, inject, provide, wordpressService } from './app/services';
 import { loadPage } from './app/registry';
+import { ScreenSteps } from './app/screen-steps';
 import { afterFirstContent, loadLaterToolkit, menuService, startToolkit, toastService } from './app/toolkit';
 
 reportUncaughtErrors();
@@ -23,6 +25,8 @@ document.body.append(
     inject(menuService),
   ),
 );
+const screenHistory = new ScreenHistory(new ScreenSteps());
+bridge.backButton.follow(() => screenHistory.back());
 
 // Once the first cards are drawn: the rest of the toolkit, and the screens a reader opens next from there,
 // the detail screen and the Discourses tab, so that they are ready before the tap.

@@ -28,9 +28,11 @@ import {
 import type { MenuService, ToastService } from './shell-services';
 
 export function startToolkit(win: Window = window): void {
-  // The toolkit's defaults, but for readers who asked their device for less motion.
+  // The toolkit's defaults, but for readers who asked their device for less motion, and for the Android
+  // back button: the app follows it through the history (history.ts), and the toolkit's own handling
+  // would close an overlay or the menu a second time.
   const lessMotion = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  initialize(lessMotion ? { animated: false } : undefined);
+  initialize({ hardwareBackButton: false, ...(lessMotion ? { animated: false } : {}) });
   for (const define of [
     defineApp,
     defineButtons,
