@@ -77,3 +77,25 @@ describe('the rest of the toolkit', () => {
     expect(attempts).toBe(2);
   });
 });
+
+describe('the toolkit started', () => {
+  afterEach(() => vi.doUnmock('@ionic/core/components'));
+
+  it.each([
+    ['by default', false, { hardwareBackButton: false }],
+    ['for a reader who asked for less motion', true, { hardwareBackButton: false, animated: false }],
+  ])(
+    'leaves the Android back button to the app, which follows it through the history, %s',
+    async (_name, lessMotion, config) => {
+      vi.resetModules();
+      const initialize = vi.fn();
+      vi.doMock('@ionic/core/components', async (original) => ({
+        ...(await original<typeof import('@ionic/core/components')>()),
+        initialize,
+      }));
+      const { startToolkit } = await import('./toolkit');
+      startToolkit({ matchMedia: () => ({ matches: lessMotion }) } as unknown as Window);
+      expect(initialize).toHaveBeenCalledExactlyOnceWith(config);
+    },
+  );
+});
