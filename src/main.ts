@@ -2,12 +2,17 @@ import './theme.css';
 import { AppRoot } from './app/app-root';
 import { reportUncaughtErrors } from './app/debug-reporting';
 import { chooseDeviceBridge } from './app/device';
-import { ScreenHistory } from './app/history';
 import { registerServiceWorker } from './app/service-worker';
 import { deviceBridge, inject, provide, wordpressService } from './app/services';
 import { loadPage } from './app/registry';
-import { ScreenSteps } from './app/screen-steps';
-import { afterFirstContent, loadLaterToolkit, menuService, startToolkit, toastService } from './app/toolkit';
+import {
+  afterFirstContent,
+  laterToolkitLoaded,
+  loadLaterToolkit,
+  menuService,
+  startToolkit,
+  toastService,
+} from './app/toolkit';
 
 reportUncaughtErrors();
 startToolkit();
@@ -25,8 +30,12 @@ document.body.append(
     inject(menuService),
   ),
 );
-const screenHistory = new ScreenHistory(new ScreenSteps());
-bridge.backButton.follow(() => screenHistory.back());
+// The history follows the screens from when the rest of the toolkit arrives, which every screen but a tab
+// waits for; a tab selected before is read when the history starts.
+void laterToolkitLoaded.then(({ ScreenHistory, ScreenSteps }) => {
+  const screenHistory = new ScreenHistory(new ScreenSteps());
+  bridge.backButton.follow(() => screenHistory.back());
+});
 
 // Once the first cards are drawn: the rest of the toolkit, and the screens a reader opens next from there,
 // the detail screen and the Discourses tab, so that they are ready before the tap.

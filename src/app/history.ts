@@ -43,6 +43,8 @@ export class ScreenHistory {
     win.history.replaceState(this.state(0), '', win.location.href);
     win.addEventListener('popstate', (event) => this.moved(event.state));
     steps.follow(() => this.enqueue(() => this.keepInStep()));
+    // Steps taken before it started (a tab selected) are in the history from the start.
+    this.enqueue(() => this.keepInStep());
   }
 
   /**

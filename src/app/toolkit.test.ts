@@ -76,6 +76,23 @@ describe('the rest of the toolkit', () => {
     await expect(loadLaterToolkit()).resolves.toMatchObject({ toastController: 'loaded' });
     expect(attempts).toBe(2);
   });
+
+  it('is told to those who wait for it without asking for it, before the one who asked goes on', async () => {
+    let attempts = 0;
+    vi.resetModules();
+    vi.doMock('./later-toolkit', () => {
+      attempts += 1;
+      return { toastController: 'loaded' };
+    });
+    const { laterToolkitLoaded, loadLaterToolkit } = await import('./toolkit');
+    const order: string[] = [];
+    void laterToolkitLoaded.then(() => order.push('waiting'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(attempts).toBe(0);
+    expect(order).toEqual([]);
+    await loadLaterToolkit().then(() => order.push('asking'));
+    expect(order).toEqual(['waiting', 'asking']);
+  });
 });
 
 describe('the toolkit started', () => {
