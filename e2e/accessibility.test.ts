@@ -209,7 +209,9 @@ describe('the keyboard', () => {
       ring: true,
     });
     await page.keyboard.press('Enter');
-    await home.locator('ion-card').first().locator('ion-fab-list.fab-list-active').waitFor();
+    // Its buttons show one after the other, and take focus once shown.
+    const list = home.locator('ion-card').first().locator('ion-fab-list.fab-list-active');
+    await expect.poll(() => list.locator('ion-fab-button.fab-button-show').count()).toBe(2);
     for (const name of ['Compartir en WhatsApp', 'Compartir en Facebook']) {
       await page.keyboard.press('Tab');
       expect(await focused(page)).toMatchObject({
