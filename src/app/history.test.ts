@@ -114,6 +114,16 @@ describe('the history kept in step with the screens', () => {
     expect(entries[0].url).toBe('https://app.example/#/search');
   });
 
+  it('holds the steps taken before it started (a tab selected) from the start', async () => {
+    const window = fakeWindow();
+    const steps = fakeSteps();
+    steps.shown = 1;
+    new ScreenHistory(steps, window.win);
+    await settle();
+    expect(window.entries).toHaveLength(2);
+    expect(window.step()).toBe(1);
+  });
+
   it('adds one entry of the same address per step taken', async () => {
     const { entries, steps, step } = start();
     steps.change(1);
