@@ -269,6 +269,19 @@ describe('back', () => {
   });
 });
 
+describe('after a reload on a post', () => {
+  it("leaves the app on back from INICIO's first screen, where the app started again", async () => {
+    app = await openApp('', { visitedBefore });
+    await readPost(topPage(app.page, 'page-home'), app.page.locator('ion-tab[tab="home"] page-post'));
+    await expect.poll(() => step(app.page)).toBe(1);
+    await app.page.reload();
+    await topPage(app.page, 'page-home').locator('ion-card').first().waitFor();
+    await expect.poll(() => step(app.page)).toBe(0);
+    await app.page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => app.page.url()).toBe(visitedBefore);
+  });
+});
+
 // Each thing closed by its own control, and what then shows.
 const ownControls: [
   string,

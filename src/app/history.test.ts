@@ -10,16 +10,19 @@ interface Entry {
  * A window whose history behaves as a browser's: pushing drops the entries ahead, and moving through it
  * arrives later, as a popstate event.
  */
-function fakeWindow(address = 'https://app.example/#/news') {
-  const entries: Entry[] = [{ state: null, url: address }];
-  let at = 0;
+function fakeWindow(address = 'https://app.example/#/news', earlier: Entry[] = []) {
+  const entries: Entry[] = earlier.length ? [...earlier] : [{ state: null, url: address }];
+  let at = entries.length - 1;
   const listeners: ((event: PopStateEvent) => void)[] = [];
+  const sameDocument = (url: string) => new URL(url).origin === new URL(entries[at].url).origin;
   const move = (delta: number) =>
     setTimeout(() => {
       const target = at + delta;
       if (target < 0 || target >= entries.length) return;
+      // Onto another site's page the app is left: it hears nothing more.
+      const inApp = sameDocument(entries[target].url);
       at = target;
-      listeners.forEach((listener) => listener({ state: entries[at].state } as PopStateEvent));
+      if (inApp) listeners.forEach((listener) => listener({ state: entries[at].state } as PopStateEvent));
     });
   const history = {
     get state() {
@@ -56,6 +59,8 @@ function fakeWindow(address = 'https://app.example/#/news') {
     entries,
     /** The step the current entry stands for. */
     step: () => (entries[at].state as { screenStep?: number } | null)?.screenStep,
+    /** Where in the history the browser is. */
+    position: () => at,
     /** The reader's back and forward. */
     back: () => move(-1),
     forward: () => move(1),
@@ -99,8 +104,8 @@ async function settle(): Promise<void> {
   for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve));
 }
 
-function start(address?: string) {
-  const window = fakeWindow(address);
+function start(address?: string, earlier?: Entry[]) {
+  const window = fakeWindow(address, earlier);
   const steps = fakeSteps();
   const screenHistory = new ScreenHistory(steps, window.win);
   return { ...window, steps, screenHistory };
@@ -221,5 +226,41 @@ describe('the history kept in step with the screens', () => {
     await settle();
     expect(steps.undone).toBe(1);
     expect(screenHistory.back()).toBe(false);
+  });
+
+  describe('after the app was reloaded on a later step', () => {
+    const App = 'https://app.example/';
+    const elsewhere = { state: null, url: 'https://elsewhere.example/' };
+    const earlierRun = (screenStep: number) => ({ state: { screenStep, run: 'earlier' }, url: App });
+
+    it("leaves the app on back from the first screen, past the earlier run's entries", async () => {
+      const { back, position, steps } = start(App, [elsewhere, earlierRun(0), earlierRun(1), earlierRun(2)]);
+      back();
+      await settle();
+      expect(position()).toBe(0);
+      expect(steps.undone).toBe(0);
+    });
+
+    it('undoes its own steps first, then leaves', async () => {
+      const { back, position, steps, step } = start(App, [elsewhere, earlierRun(0), earlierRun(1)]);
+      steps.change(1);
+      await settle();
+      back();
+      await settle();
+      expect(steps.undone).toBe(1);
+      expect(step()).toBe(0);
+      back();
+      await settle();
+      expect(position()).toBe(0);
+    });
+
+    it('goes back to where it started on forward onto an entry of the earlier run', async () => {
+      const { forward, position, step, entries } = start(App, [elsewhere, earlierRun(0)]);
+      entries.push(earlierRun(1), earlierRun(2));
+      forward();
+      await settle();
+      expect(position()).toBe(1);
+      expect(step()).toBe(0);
+    });
   });
 });

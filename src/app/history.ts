@@ -35,11 +35,17 @@ export class ScreenHistory {
   private queue: Promise<void> = Promise.resolve();
   /** A move back that the app made itself to drop entries, whose arrival is not the reader's back. */
   private silent?: { step: number; arrived: () => void };
+  /**
+   * The step that the entry this run started on stood for in an earlier run, when the app was reloaded
+   * on it: the entries of that run below it, and any above it, stand for screens that are gone.
+   */
+  private readonly earlier?: StepState;
 
   constructor(
     private readonly steps: Steps,
     private readonly win: Window = window,
   ) {
+    this.earlier = earlierStep(win.history.state, this.run);
     win.history.replaceState(this.state(0), '', win.location.href);
     win.addEventListener('popstate', (event) => this.moved(event.state));
     steps.follow(() => this.enqueue(() => this.keepInStep()));
@@ -81,8 +87,10 @@ export class ScreenHistory {
     }
     this.enqueue(async () => {
       if (step === undefined) {
-        // An address followed or typed, or an entry of an earlier run: it stands for what shows now.
-        this.win.history.replaceState(this.state(this.step), '', this.win.location.href);
+        const stale = earlierStep(state, this.run);
+        if (stale) this.leaveStaleEntry(stale);
+        // An address followed or typed: it stands for what shows now.
+        else this.win.history.replaceState(this.state(this.step), '', this.win.location.href);
         return;
       }
       // Back by one entry undoes one step; forward redoes nothing, and keeping in step drops it again.
@@ -90,6 +98,18 @@ export class ScreenHistory {
       this.step = step;
       await this.keepInStep();
     });
+  }
+
+  /**
+   * The reader moved onto an entry of an earlier run. Forward of where this run started, it goes back
+   * there; below it, back from the first screen, it goes on past that run's entries and leaves the app.
+   */
+  private leaveStaleEntry(stale: StepState): void {
+    if (stale.run === this.earlier?.run && stale.screenStep > this.earlier.screenStep) {
+      this.win.history.go(this.earlier.screenStep - stale.screenStep);
+    } else {
+      this.win.history.go(-(stale.screenStep + 1));
+    }
   }
 
   /**
@@ -119,4 +139,14 @@ export class ScreenHistory {
       this.win.history.go(step - this.step);
     });
   }
+}
+
+/** The state of an entry that an earlier run of the app made, or undefined. */
+function earlierStep(state: unknown, run: string): StepState | undefined {
+  const candidate = state as Partial<StepState> | null;
+  return typeof candidate?.screenStep === 'number' &&
+    typeof candidate.run === 'string' &&
+    candidate.run !== run
+    ? { screenStep: candidate.screenStep, run: candidate.run }
+    : undefined;
 }
