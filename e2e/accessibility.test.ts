@@ -142,3 +142,118 @@ describe("the reader's settings", () => {
     await expect.poll(size).toBeCloseTo(normal * 1.5, 0);
   });
 });
+
+/**
+ * The control that has keyboard focus, and whether a ring shows it: an outline of the control, or an
+ * inset ring on its focus layer.
+ */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const host = document.activeElement;
+    let inner = host;
+    while (inner?.shadowRoot?.activeElement) inner = inner.shadowRoot.activeElement;
+    const style = inner ? getComputedStyle(inner) : undefined;
+    const outlined = !!style && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    const layer = inner ? getComputedStyle(inner, '::after').boxShadow : 'none';
+    return {
+      element: host?.localName,
+      tab: host?.getAttribute('tab') ?? undefined,
+      // The toolkit hands a button's label on to the button inside it.
+      name:
+        inner?.getAttribute('aria-label') || host?.getAttribute('aria-label') || host?.textContent?.trim(),
+      inCard: !!host?.closest('ion-card'),
+      ring: outlined || layer.includes('inset'),
+    };
+  });
+}
+
+const Desktop = { viewport: { width: 1280, height: 800 } };
+
+describe('the keyboard', () => {
+  it('reaches the three tabs past the list with Tab, and Enter selects each', async () => {
+    app = await openApp('', Desktop);
+    const { page } = app;
+    await topPage(page, 'page-home').locator('ion-card').first().waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ name: 'Ir a las pestañas', ring: true });
+    await page.keyboard.press('Enter');
+    expect(await focused(page)).toMatchObject({ element: 'ion-tab-button', tab: 'home', ring: true });
+    for (const tab of ['dictionary', 'contact']) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatchObject({ element: 'ion-tab-button', tab, ring: true });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe(tab);
+      await expect.poll(() => topPage(page, `page-${tab}`).isVisible()).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toMatchObject({ element: 'ion-tab-button', tab: 'home', ring: true });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe('home');
+    // Selecting a tab by keyboard changes no address: the tab buttons' links are the toolkit's to follow.
+    expect(page.url()).toBe(`${appOrigin}/`);
+  });
+
+  it("shows a ring on each of a card's controls that takes focus", async () => {
+    app = await openApp('', Desktop);
+    const { page } = app;
+    const home = topPage(page, 'page-home');
+    await home.locator('ion-card').first().waitFor();
+    // From the search bar on, Tab walks the first card's controls; the share button unfolds its list.
+    await home.locator('ion-searchbar input').focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({
+      element: 'ion-fab-button',
+      name: 'Compartir',
+      inCard: true,
+      ring: true,
+    });
+    await page.keyboard.press('Enter');
+    // Its buttons show one after the other, and take focus once shown.
+    const list = home.locator('ion-card').first().locator('ion-fab-list.fab-list-active');
+    await expect.poll(() => list.locator('ion-fab-button.fab-button-show').count()).toBe(2);
+    for (const name of ['Compartir en WhatsApp', 'Compartir en Facebook']) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatchObject({
+        element: 'ion-fab-button',
+        name,
+        inCard: true,
+        ring: true,
+      });
+    }
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({
+      element: 'ion-button',
+      name: 'Leer mas...',
+      inCard: true,
+      ring: true,
+    });
+  });
+});
+
+describe('text on a phone', () => {
+  it("can be selected in a card's title and excerpt and in a post's title and content", async () => {
+    app = await openApp('', { touch: true });
+    const { page } = app;
+    // The toolkit takes the touch screen for a phone's, where it turns selection off for the whole app.
+    expect(await page.evaluate(() => document.documentElement.classList.contains('plt-mobile'))).toBe(true);
+    const card = topPage(page, 'page-home').locator('ion-card').first();
+    const post = page.locator('ion-tab[tab="home"] page-post');
+    const texts = [
+      card.locator('.card-title'),
+      card.locator('.card-excerpt p').first(),
+      post.locator('.post-title'),
+      post.locator('.post-content p').first(),
+    ];
+    for (const [index, text] of texts.entries()) {
+      if (index === 2) {
+        await card.getByText('Leer mas...').click();
+        await post.locator('.post-content').waitFor();
+      }
+      await text.click({ clickCount: 3 });
+      const selected = await page.evaluate(() => getSelection()?.toString().trim());
+      expect(selected?.toLowerCase()).toBe((await text.innerText()).trim().toLowerCase());
+      expect(selected).not.toBe('');
+    }
+  });
+});

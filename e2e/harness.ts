@@ -65,15 +65,29 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /** A page opened first in the same tab: back from the app's first screen returns to it. */
+  visitedBefore?: string;
+  /** The window's size; a phone's (390 by 844) unless given. */
+  viewport?: { width: number; height: number };
+  /** A phone's touch screen, which the toolkit takes for a phone: it then turns text selection off. */
+  touch?: boolean;
+}
+
 /** Opens the app in a fresh phone-sized browser context, at an optional address such as "#/search". */
-export async function openApp(address = ''): Promise<AppSession> {
+export async function openApp(address = '', options: OpenOptions = {}): Promise<AppSession> {
   const context = await (
     await sharedBrowser()
-  ).newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  ).newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: 'es-ES',
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  if (options.visitedBefore) await page.goto(options.visitedBefore);
   await page.goto(`${appOrigin}/${address}`);
   await page.locator('page-tabs ion-tab-bar').waitFor();
   return { context, page, consoleLines, close: () => context.close() };

@@ -43,6 +43,8 @@ describe('the installable app', () => {
       background_color: '#4e8ef7',
       theme_color: '#4e8ef7',
     });
+    // The installed app turns with the phone.
+    expect(manifest).not.toHaveProperty('orientation');
     const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
     expect(icons).toContainEqual(expect.objectContaining({ src: 'assets/imgs/logo.png', sizes: '512x512' }));
     expect(icons.some((icon) => icon.purpose.includes('maskable'))).toBe(true);

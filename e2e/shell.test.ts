@@ -54,6 +54,8 @@ describe('the tab bar', () => {
       'y le atenderemos lo mejor posible. Gracias.',
     ]);
     expect(await contact.locator('ion-card p b').textContent()).toBe('contacto@orvane.es');
+    // The address is a link to write to it (the text stays as it was).
+    expect(await contact.locator('ion-card p b a').getAttribute('href')).toBe('mailto:contacto@orvane.es');
   });
   it("keeps each tab's stack: a post opened in INICIO is still there after a visit to CONTACTO", async () => {
     app = await openApp();

@@ -5,7 +5,14 @@ import { chooseDeviceBridge } from './app/device';
 import { registerServiceWorker } from './app/service-worker';
 import { deviceBridge, inject, provide, wordpressService } from './app/services';
 import { loadPage } from './app/registry';
-import { afterFirstContent, loadLaterToolkit, menuService, startToolkit, toastService } from './app/toolkit';
+import {
+  afterFirstContent,
+  laterToolkitLoaded,
+  loadLaterToolkit,
+  menuService,
+  startToolkit,
+  toastService,
+} from './app/toolkit';
 
 reportUncaughtErrors();
 startToolkit();
@@ -23,6 +30,12 @@ document.body.append(
     inject(menuService),
   ),
 );
+// The history follows the screens from when the rest of the toolkit arrives, which every screen but a tab
+// waits for; a tab selected before is read when the history starts.
+void laterToolkitLoaded.then(({ ScreenHistory, ScreenSteps }) => {
+  const screenHistory = new ScreenHistory(new ScreenSteps());
+  bridge.backButton.follow(() => screenHistory.back());
+});
 
 // Once the first cards are drawn: the rest of the toolkit, and the screens a reader opens next from there,
 // the detail screen and the Discourses tab, so that they are ready before the tap.

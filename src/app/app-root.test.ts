@@ -1,11 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category } from '../services/records';
+import { pushPage } from './navigation';
 import type { WordpressService } from '../services/wordpress.service';
 import { AppRoot } from './app-root';
 import type { Connectivity, ConnectivityEvent } from './device-bridge';
+import type { MenuService } from './shell-services';
+
+vi.mock('./navigation', () => ({
+  pushPage: vi.fn(async () => {}),
+  setRootPage: vi.fn(async () => {}),
+  createModal: vi.fn(),
+  presentPopover: vi.fn(),
+}));
 
 /** Fakes of every service the root view is given, writing what happens into one ordered log. */
-function startUp() {
+function startUp(menu?: MenuService) {
   const log: string[] = [];
   let becomeReady!: () => void;
   const ready = new Promise<void>((resolve) => (becomeReady = resolve));
@@ -47,7 +56,7 @@ function startUp() {
     toast,
     network,
     wordpress,
-    { toggle: async () => {}, close: async () => void log.push('close menu') },
+    menu ?? { toggle: async () => {}, close: async () => void log.push('close menu') },
   );
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   return {
@@ -63,7 +72,10 @@ function startUp() {
   };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(pushPage).mockClear();
+});
 
 describe('AppRoot start-up', () => {
   it('sets the tab bar as its first page and asks for the categories at creation, before readiness', () => {
@@ -166,5 +178,45 @@ describe('connectivity notices', () => {
     await settle();
     expect(errors).toHaveBeenCalledWith(new Error('stream broke'));
     expect(log.slice(1)).toEqual(['follow disconnect', 'status bar default', 'hide splash']);
+  });
+});
+
+describe('picking a category', () => {
+  /** Something under way that ends when the test says. */
+  function pending() {
+    let end!: () => void;
+    const promise = new Promise<void>((resolve) => (end = resolve));
+    return { promise, end };
+  }
+
+  it('pushes the category screen with "cat" and "catId", then closes the menu', async () => {
+    const { root, log } = startUp();
+    const category = { id: 3, name: 'Historia' };
+    await root.openPostCategory(3, category);
+    expect(pushPage).toHaveBeenCalledExactlyOnceWith(root.nav, 'PostByCategoryPage', {
+      cat: category,
+      catId: 3,
+    });
+    expect(log.at(-1)).toBe('close menu');
+  });
+
+  it('opens nothing more on taps while the screen is pushed and the menu closes; a later pick opens a further one', async () => {
+    const push = pending();
+    const close = pending();
+    const closes = vi.fn(() => close.promise);
+    const { root } = startUp({ toggle: async () => {}, close: closes });
+    vi.mocked(pushPage).mockImplementationOnce(() => push.promise);
+    const history = { id: 3, name: 'Historia' };
+    const picks = [root.openPostCategory(3, history), root.openPostCategory(3, history)];
+    push.end();
+    await vi.waitFor(() => expect(closes).toHaveBeenCalledOnce());
+    picks.push(root.openPostCategory(4, { id: 4, name: 'Noticias' }));
+    close.end();
+    await Promise.all(picks);
+    expect(pushPage).toHaveBeenCalledOnce();
+    expect(closes).toHaveBeenCalledOnce();
+    await root.openPostCategory(4, { id: 4, name: 'Noticias' });
+    expect(pushPage).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(pushPage).mock.lastCall?.[2]).toEqual({ cat: { id: 4, name: 'Noticias' }, catId: 4 });
   });
 });

@@ -98,9 +98,15 @@ export class AppRoot extends LitElement {
     else await pushPage(this.nav, page.name);
   }
 
-  async openPostCategory(id: number, category: Category): Promise<void> {
-    await pushPage(this.nav, 'PostByCategoryPage', { cat: category, catId: id });
-    await this.menuCntrl.close();
+  /** The pick of a category under way, until the menu has closed: a second tap then opens nothing. */
+  private picking?: Promise<void>;
+
+  openPostCategory(id: number, category: Category): Promise<void> {
+    this.picking ??= (async () => {
+      await pushPage(this.nav, 'PostByCategoryPage', { cat: category, catId: id });
+      await this.menuCntrl.close();
+    })().finally(() => (this.picking = undefined));
+    return this.picking;
   }
 
   displayNetworkUpdate(state: string): void {

@@ -85,5 +85,7 @@ export function browserBridge(win: Window = window): DeviceBridge {
       },
     },
     sharing: new BrowserSharing(win),
+    // A browser has no back button of the app's: its own back and the phone's back gesture walk the history.
+    backButton: { follow() {} },
   };
 }

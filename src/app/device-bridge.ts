@@ -1,5 +1,6 @@
 /**
- * What the app asks of the device: readiness, connectivity, the status bar, the splash screen and sharing.
+ * What the app asks of the device: readiness, connectivity, the status bar, the splash screen, sharing and
+ * the device's own back button.
  * Screens and the root view depend only on these interfaces, so a native implementation can replace the
  * browser one without touching them.
  */
@@ -33,6 +34,14 @@ export interface SocialSharing {
   shareViaFacebook(message: string, image: string, url: string): Promise<void>;
 }
 
+export interface BackButton {
+  /**
+   * Hands each press of the device's back button to `goBack`, which goes back one step and returns false
+   * when there is none to go back from: the app is then left, as phone apps are from their first screen.
+   */
+  follow(goBack: () => boolean): void;
+}
+
 export interface DeviceBridge {
   /** Settles once the device is ready. */
   ready(): Promise<void>;
@@ -40,4 +49,5 @@ export interface DeviceBridge {
   readonly statusBar: StatusBar;
   readonly splashScreen: SplashScreen;
   readonly sharing: SocialSharing;
+  readonly backButton: BackButton;
 }

@@ -2,6 +2,7 @@
  * The toolkit elements that the first screen can draw without: the side menu and its toggle, notices,
  * overlays, back buttons, the search bar, the endless-scroll trigger and the share buttons' side list. They
  * load once the first cards are on screen (see toolkit.ts), or with the first other screen that opens.
+ * The history that follows the screens comes with them: no screen but a tab opens without them.
  */
 import { menuController, modalController, popoverController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -29,3 +30,5 @@ for (const define of [
 }
 
 export { menuController, modalController, popoverController, toastController };
+export { ScreenHistory } from './history';
+export { ScreenSteps } from './screen-steps';

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { ConnectionStatus } from '@capacitor/network';
+import { ScreenHistory, type Steps } from './history';
 import { nativeBridge, type NativePlugins } from './native-bridge';
 
 function fakePlugins(initial: ConnectionStatus = { connected: true, connectionType: 'wifi' }) {
   let change: (status: ConnectionStatus) => void = () => {};
+  let pressBack = () => {};
   const plugins = {
     network: {
       getStatus: vi.fn(async () => initial),
@@ -17,8 +20,20 @@ function fakePlugins(initial: ConnectionStatus = { connected: true, connectionTy
     statusBar: { setStyle: vi.fn(async () => {}) },
     splashScreen: { hide: vi.fn(async () => {}) },
     appLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
+    app: {
+      addListener: vi.fn(async (_event: 'backButton', listener: (event: BackButtonListenerEvent) => void) => {
+        pressBack = () => listener({ canGoBack: false });
+        return { remove: async () => {} };
+      }),
+      exitApp: vi.fn(async () => {}),
+    },
   };
-  return { plugins, change: (status: ConnectionStatus) => change(status) };
+  return {
+    plugins,
+    change: (status: ConnectionStatus) => change(status),
+    /** A press of the Android back button, as the plugin hands it on. */
+    pressBack: () => pressBack(),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -79,5 +94,63 @@ describe('the native device bridge', () => {
       'https://www.orvane.es/a?b=1&c=2',
     );
     expect(plugins.appLauncher.openUrl).toHaveBeenCalledWith({ url: address });
+  });
+});
+
+describe("the native bridge's back button", () => {
+  it('hands each press to the app, and leaves the app only when the app has no step to go back from', async () => {
+    const { plugins, pressBack } = fakePlugins();
+    const bridge = nativeBridge(plugins as unknown as NativePlugins);
+    const answers = [true, true, false];
+    const goBack = vi.fn(() => answers.shift() ?? false);
+    bridge.backButton.follow(goBack);
+    await settle();
+    expect(plugins.app.addListener).toHaveBeenCalledExactlyOnceWith('backButton', expect.any(Function));
+    pressBack();
+    pressBack();
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(goBack).toHaveBeenCalledTimes(3);
+    expect(plugins.app.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('goes back through the same history as the browser, then leaves from the first screen', async () => {
+    const { plugins, pressBack } = fakePlugins();
+    // One step shown (a post), which the history's back undoes.
+    let shown = 0;
+    let changed = () => {};
+    const steps: Steps = {
+      count: async () => shown,
+      undoTop: async () => void (shown -= 1),
+      follow: (follower) => void (changed = follower),
+    };
+    history.replaceState(null, '', '/');
+    const screenHistory = new ScreenHistory(steps);
+    nativeBridge(plugins as unknown as NativePlugins).backButton.follow(() => screenHistory.back());
+    await settle();
+    shown = 1;
+    changed();
+    await vi.waitFor(() => expect(history.state).toMatchObject({ screenStep: 1 }));
+    pressBack();
+    await vi.waitFor(() => expect(shown).toBe(0));
+    expect(history.state).toMatchObject({ screenStep: 0 });
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(plugins.app.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('sends a failure to listen or to leave to the debug console', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { plugins, pressBack } = fakePlugins();
+    plugins.app.exitApp.mockRejectedValueOnce(new Error('cannot leave'));
+    nativeBridge(plugins as unknown as NativePlugins).backButton.follow(() => false);
+    await settle();
+    pressBack();
+    await settle();
+    plugins.app.addListener.mockRejectedValueOnce(new Error('no plugin'));
+    nativeBridge(plugins as unknown as NativePlugins).backButton.follow(() => false);
+    await settle();
+    expect(errors.mock.calls).toEqual([[new Error('cannot leave')], [new Error('no plugin')]]);
+    errors.mockRestore();
   });
 });

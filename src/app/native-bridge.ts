@@ -1,7 +1,9 @@
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { debugConsole } from '../services/debug-console';
 import { FacebookShareAddress, WhatsAppShareAddress } from './browser-bridge';
 import type { Connectivity, ConnectivityEvent, DeviceBridge, Unsubscribe } from './device-bridge';
 
@@ -11,6 +13,7 @@ export interface NativePlugins {
   statusBar: Pick<typeof StatusBar, 'setStyle'>;
   splashScreen: Pick<typeof SplashScreen, 'hide'>;
   appLauncher: Pick<typeof AppLauncher, 'openUrl'>;
+  app: Pick<typeof App, 'addListener' | 'exitApp'>;
 }
 
 const CapacitorPlugins: NativePlugins = {
@@ -18,6 +21,7 @@ const CapacitorPlugins: NativePlugins = {
   statusBar: StatusBar,
   splashScreen: SplashScreen,
   appLauncher: AppLauncher,
+  app: App,
 };
 
 /**
@@ -102,6 +106,17 @@ export function nativeBridge(
         openOutside(WhatsAppShareAddress + encodeURIComponent(url)),
       shareViaFacebook: (_message, _image, url) =>
         openOutside(FacebookShareAddress + encodeURIComponent(url)),
+    },
+    backButton: {
+      // With a listener of the app's, the plugin leaves back to it alone: neither the web view's history
+      // nor leaving the app happens unless the app asks.
+      follow(goBack) {
+        void plugins.app
+          .addListener('backButton', () => {
+            if (!goBack()) plugins.app.exitApp().catch((failure: unknown) => debugConsole.error(failure));
+          })
+          .catch((failure: unknown) => debugConsole.error(failure));
+      },
     },
   };
 }

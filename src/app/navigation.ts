@@ -21,11 +21,26 @@ export interface NavStack {
   setRoot(component: string, componentProps?: Record<string, unknown>): Promise<boolean>;
 }
 
-/** Opens a registered page on top of a stack, with its parameter record. */
-export async function pushPage(nav: NavStack, name: PageName, params?: NavParams): Promise<void> {
-  const page = await loadPage(name);
-  const props = { navParams: params ?? {} };
-  await (page.slidesIn ? nav.push(page.element, props) : nav.push(page.element, props, { animated: false }));
+/** The push under way on each stack, from the tap until the screen is in place. */
+const pushing = new WeakMap<NavStack, Promise<void>>();
+
+/**
+ * Opens a registered page on top of a stack, with its parameter record. While a screen is being pushed
+ * onto a stack, a further push onto it does nothing: a second tap on the same control, or on another one
+ * beside it, would otherwise stack a second screen that back has to take away again.
+ */
+export function pushPage(nav: NavStack, name: PageName, params?: NavParams): Promise<void> {
+  const under = pushing.get(nav);
+  if (under) return under;
+  const push = (async () => {
+    const page = await loadPage(name);
+    const props = { navParams: params ?? {} };
+    await (page.slidesIn
+      ? nav.push(page.element, props)
+      : nav.push(page.element, props, { animated: false }));
+  })().finally(() => pushing.delete(nav));
+  pushing.set(nav, push);
+  return push;
 }
 
 /** Makes a registered page the first page of a stack. */

@@ -28,9 +28,11 @@ import {
 import type { MenuService, ToastService } from './shell-services';
 
 export function startToolkit(win: Window = window): void {
-  // The toolkit's defaults, but for readers who asked their device for less motion.
+  // The toolkit's defaults, but for readers who asked their device for less motion, and for the Android
+  // back button: the app follows it through the history (history.ts), and the toolkit's own handling
+  // would close an overlay or the menu a second time.
   const lessMotion = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  initialize(lessMotion ? { animated: false } : undefined);
+  initialize({ hardwareBackButton: false, ...(lessMotion ? { animated: false } : {}) });
   for (const define of [
     defineApp,
     defineButtons,
@@ -58,14 +60,29 @@ export function startToolkit(win: Window = window): void {
   });
 }
 
-let laterToolkit: Promise<typeof import('./later-toolkit')> | undefined;
+type LaterToolkit = typeof import('./later-toolkit');
+
+let laterToolkit: Promise<LaterToolkit> | undefined;
+let laterToolkitArrived: (toolkit: LaterToolkit) => void = () => undefined;
+
+/**
+ * Settles once the rest of the toolkit has loaded, without asking for it; what waits here runs before
+ * whatever the screen that asked for it does next.
+ */
+export const laterToolkitLoaded = new Promise<LaterToolkit>((resolve) => (laterToolkitArrived = resolve));
 
 /** The elements that the first screen draws without, loaded once; a failed load is tried again next time. */
-export function loadLaterToolkit(): Promise<typeof import('./later-toolkit')> {
-  laterToolkit ??= import('./later-toolkit').catch((error: unknown) => {
-    laterToolkit = undefined;
-    throw error;
-  });
+export function loadLaterToolkit(): Promise<LaterToolkit> {
+  laterToolkit ??= import('./later-toolkit').then(
+    (toolkit) => {
+      laterToolkitArrived(toolkit);
+      return toolkit;
+    },
+    (error: unknown) => {
+      laterToolkit = undefined;
+      throw error;
+    },
+  );
   return laterToolkit;
 }
 

@@ -12,7 +12,7 @@ export class ContactPage extends Page {
         <ion-card>
           <ion-card-content>
             <p>Para cualquier consulta relacionada con la Organización Orvane de España</p>
-            <p>puede enviarnos un correo a la siguiente dirección <b class="contact-address">${ContactAddress}</b></p>
+            <p>puede enviarnos un correo a la siguiente dirección <b class="contact-address"><a href=${`mailto:${ContactAddress}`}>${ContactAddress}</a></b></p>
             <p>y le atenderemos lo mejor posible. Gracias.</p>
           </ion-card-content>
         </ion-card>

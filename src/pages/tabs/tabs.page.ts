@@ -1,7 +1,7 @@
 import { html, type PropertyValues } from 'lit';
 import { setRootPage, type NavStack } from '../../app/navigation';
 import { Page } from '../../app/page';
-import type { PageName } from '../../app/registry';
+import { pageEntry, type PageName } from '../../app/registry';
 import { debugConsole } from '../../services/debug-console';
 
 interface TabDefinition {
@@ -47,8 +47,15 @@ export class TabsPage extends Page {
     setRootPage(nav, definition.root).catch((error: unknown) => debugConsole.error(error));
   }
 
+  /** Moves keyboard focus to the selected tab's button, past the screen's list however long it is. */
+  private focusTabBar(): void {
+    const button = this.querySelector('ion-tab-button.tab-selected') ?? this.querySelector('ion-tab-button');
+    button?.shadowRoot?.querySelector<HTMLElement>('[part="native"]')?.focus();
+  }
+
   protected override render() {
     return html`
+      <button class="skip-to-tabs" type="button" @click=${() => this.focusTabBar()}>Ir a las pestañas</button>
       <ion-tabs
         @ionTabsWillChange=${(event: CustomEvent<{ tab: string }>) => this.startTab(event.detail.tab)}
       >
@@ -56,7 +63,7 @@ export class TabsPage extends Page {
         <ion-tab-bar slot="bottom" selected-tab=${this.tabs[0].tab}>
           ${this.tabs.map(
             (definition) => html`
-              <ion-tab-button tab=${definition.tab}>
+              <ion-tab-button tab=${definition.tab} href=${`#/${pageEntry(definition.root).segment}`}>
                 <ion-icon name=${definition.icon} aria-hidden="true"></ion-icon>
                 <ion-label>${definition.title}</ion-label>
               </ion-tab-button>

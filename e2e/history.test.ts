@@ -1,0 +1,443 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ApiPath,
+  appOrigin,
+  closeBrowser,
+  openApp,
+  site,
+  siteOrigin,
+  topPage,
+  type AppSession,
+} from './harness';
+
+let app: AppSession;
+
+beforeEach(async () => {
+  await site.reset();
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+afterAll(closeBrowser);
+
+/** A page of the site, opened in the tab before the app: back from the app's first screen returns to it. */
+const visitedBefore = `${siteOrigin}${ApiPath}/categories`;
+
+/** The step that the history's current entry stands for (0 on INICIO's first screen). */
+function step(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (history.state as { screenStep?: number } | null)?.screenStep);
+}
+
+function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => history.length);
+}
+
+function selectedTab(page: Page): Promise<string | null> {
+  return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
+}
+
+async function openMenu({ page }: AppSession): Promise<void> {
+  await topPage(page, 'page-home').locator('ion-menu-button').click();
+  // Open once it has slid in whole.
+  const first = page.locator('ion-menu.show-menu ion-item h2').first();
+  await expect.poll(async () => (await first.boundingBox())?.x).toBe(16);
+}
+
+async function openCategory(session: AppSession): Promise<Locator> {
+  await openMenu(session);
+  await session.page.locator('ion-menu ion-item:not([hidden]) h2').getByText('Discursos').click();
+  const screen = session.page.locator('#root-nav > page-post-by-category');
+  await screen.locator('ion-card').first().waitFor();
+  await expect.poll(() => session.page.locator('ion-menu.show-menu').count()).toBe(0);
+  return screen;
+}
+
+async function openDiscourses({ page }: AppSession): Promise<Locator> {
+  await page.locator('ion-tab-button[tab="dictionary"]').click();
+  const discourses = topPage(page, 'page-dictionary');
+  await discourses.locator('ion-card').first().waitFor();
+  return discourses;
+}
+
+async function openSearchModal(session: AppSession): Promise<Locator> {
+  const discourses = await openDiscourses(session);
+  // The modal lists what the walk has gathered when it opens: wait for the walk's first page.
+  await expect
+    .poll(() =>
+      discourses.evaluate((screen) => (screen as unknown as { postsList: unknown[] }).postsList.length),
+    )
+    .toBeGreaterThan(0);
+  await discourses.locator('ion-searchbar').click();
+  const modal = session.page.locator('ion-modal page-new-modal');
+  await modal.locator('ion-card').first().waitFor();
+  return modal;
+}
+
+async function openYearList(session: AppSession): Promise<Locator> {
+  const discourses = await openDiscourses(session);
+  await expect.poll(() => discourses.locator('ion-select-option').count()).toBeGreaterThan(0);
+  await discourses.locator('ion-select').click();
+  await session.page.locator('ion-select-popover ion-item').first().waitFor();
+  return discourses;
+}
+
+async function readPost(list: Locator, post: Locator): Promise<void> {
+  await list.locator('ion-card').first().getByText('Leer mas...').click();
+  await post.locator('.post-content').waitFor();
+}
+
+function yearChosen(discourses: Locator): Promise<unknown> {
+  return discourses.locator('ion-select').evaluate((select) => (select as HTMLIonSelectElement).value);
+}
+
+interface Opening {
+  address: string;
+  /** Opens the thing, from the start of the app at its address. */
+  open(session: AppSession): Promise<void>;
+  /** The steps shown once it is open. */
+  steps: number;
+  /** Checks, once back has been pressed, that what showed before it opened shows again. */
+  afterBack(session: AppSession): Promise<void>;
+}
+
+const openings: [string, Opening][] = [
+  [
+    'a post from INICIO',
+    {
+      address: '',
+      open: ({ page }) => readPost(topPage(page, 'page-home'), page.locator('ion-tab[tab="home"] page-post')),
+      steps: 1,
+      async afterBack({ page }) {
+        await expect.poll(() => page.locator('ion-tab[tab="home"] page-post').count()).toBe(0);
+        expect(await topPage(page, 'page-home').isVisible()).toBe(true);
+      },
+    },
+  ],
+  [
+    'a category from the menu',
+    {
+      address: '',
+      open: async (session) => void (await openCategory(session)),
+      steps: 1,
+      async afterBack({ page }) {
+        await expect.poll(() => page.locator('#root-nav > page-post-by-category').count()).toBe(0);
+        expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+        expect(await topPage(page, 'page-home').isVisible()).toBe(true);
+      },
+    },
+  ],
+  [
+    'a post from a category',
+    {
+      address: '',
+      open: async (session) =>
+        readPost(await openCategory(session), session.page.locator('#root-nav > page-post')),
+      steps: 2,
+      async afterBack({ page }) {
+        await expect.poll(() => page.locator('#root-nav > page-post').count()).toBe(0);
+        await expect.poll(() => topPage(page, '#root-nav > page-post-by-category').isVisible()).toBe(true);
+      },
+    },
+  ],
+  [
+    'the side menu',
+    {
+      address: '',
+      open: openMenu,
+      steps: 1,
+      async afterBack({ page }) {
+        await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+        expect(await topPage(page, 'page-home').isVisible()).toBe(true);
+      },
+    },
+  ],
+  [
+    'the discourse search modal',
+    {
+      address: '',
+      open: async (session) => void (await openSearchModal(session)),
+      steps: 2,
+      async afterBack({ page }) {
+        await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+        const discourses = topPage(page, 'page-dictionary');
+        expect(await discourses.isVisible()).toBe(true);
+        expect(await discourses.locator('ion-searchbar input').inputValue()).toBe('');
+        expect(await selectedTab(page)).toBe('dictionary');
+      },
+    },
+  ],
+  [
+    'a post from the discourse search modal',
+    {
+      address: '',
+      open: async (session) =>
+        readPost(await openSearchModal(session), session.page.locator('ion-modal page-post')),
+      steps: 3,
+      async afterBack({ page }) {
+        await expect.poll(() => page.locator('ion-modal page-post').count()).toBe(0);
+        await expect.poll(() => topPage(page, 'ion-modal page-new-modal').isVisible()).toBe(true);
+      },
+    },
+  ],
+  [
+    'the year select list on DISCURSOS',
+    {
+      address: '',
+      open: async (session) => void (await openYearList(session)),
+      steps: 2,
+      async afterBack({ page }) {
+        await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+        const discourses = topPage(page, 'page-dictionary');
+        expect(await discourses.isVisible()).toBe(true);
+        expect(await yearChosen(discourses)).toBeUndefined();
+      },
+    },
+  ],
+  [
+    'the tag picker from #/tagspage',
+    {
+      address: '#/tagspage',
+      open: async ({ page }) => page.locator('ion-popover page-tagspage h6').first().waitFor(),
+      steps: 1,
+      async afterBack({ page }) {
+        await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+        expect(await topPage(page, 'page-home').isVisible()).toBe(true);
+      },
+    },
+  ],
+  [
+    'a post in the DISCURSOS tab',
+    {
+      address: '',
+      open: async (session) =>
+        readPost(await openDiscourses(session), session.page.locator('ion-tab[tab="dictionary"] page-post')),
+      steps: 2,
+      async afterBack({ page }) {
+        await expect.poll(() => page.locator('ion-tab[tab="dictionary"] page-post').count()).toBe(0);
+        expect(await topPage(page, 'page-dictionary').isVisible()).toBe(true);
+        expect(await selectedTab(page)).toBe('dictionary');
+      },
+    },
+  ],
+  ...(['dictionary', 'contact'] as const).map((tab): [string, Opening] => [
+    `the first screen of the ${tab === 'dictionary' ? 'DISCURSOS' : 'CONTACTO'} tab`,
+    {
+      address: '',
+      async open({ page }) {
+        await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+        await topPage(page, `page-${tab}`).locator('ion-content').waitFor();
+      },
+      steps: 1,
+      async afterBack({ page }) {
+        await expect.poll(() => selectedTab(page)).toBe('home');
+        await expect.poll(() => topPage(page, 'page-home').isVisible()).toBe(true);
+      },
+    },
+  ]),
+];
+
+describe('back', () => {
+  it.each(openings)('closes %s and stays in the app', async (_name, opening) => {
+    app = await openApp(opening.address, { visitedBefore });
+    await opening.open(app);
+    await expect.poll(() => step(app.page)).toBe(opening.steps);
+    const length = await historyLength(app.page);
+    await app.page.goBack();
+    await opening.afterBack(app);
+    await expect.poll(() => step(app.page)).toBe(opening.steps - 1);
+    expect(await historyLength(app.page)).toBe(length);
+    expect(app.page.url().startsWith(appOrigin)).toBe(true);
+    expect(await app.page.locator('page-tabs ion-tab-bar').count()).toBe(1);
+  });
+
+  it("leaves the app from INICIO's first screen, for the page visited before; also once a post was read", async () => {
+    app = await openApp('', { visitedBefore });
+    await app.page.goBack();
+    expect(app.page.url()).toBe(visitedBefore);
+
+    await app.page.goForward({ waitUntil: 'commit' });
+    await topPage(app.page, 'page-home').locator('ion-card').first().waitFor();
+    await readPost(topPage(app.page, 'page-home'), app.page.locator('ion-tab[tab="home"] page-post'));
+    await expect.poll(() => step(app.page)).toBe(1);
+    await app.page.goBack();
+    await expect.poll(() => step(app.page)).toBe(0);
+    await app.page.goBack();
+    expect(app.page.url()).toBe(visitedBefore);
+  });
+});
+
+describe('after a reload on a post', () => {
+  it("leaves the app on back from INICIO's first screen, where the app started again", async () => {
+    app = await openApp('', { visitedBefore });
+    await readPost(topPage(app.page, 'page-home'), app.page.locator('ion-tab[tab="home"] page-post'));
+    await expect.poll(() => step(app.page)).toBe(1);
+    await app.page.reload();
+    await topPage(app.page, 'page-home').locator('ion-card').first().waitFor();
+    await expect.poll(() => step(app.page)).toBe(0);
+    await app.page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => app.page.url()).toBe(visitedBefore);
+  });
+});
+
+// Each thing closed by its own control, and what then shows.
+const ownControls: [
+  string,
+  (session: AppSession) => Promise<void>,
+  number,
+  (s: AppSession) => Promise<void>,
+][] = [
+  [
+    'a post, by its back button',
+    async ({ page }) => {
+      const post = page.locator('ion-tab[tab="home"] page-post');
+      await readPost(topPage(page, 'page-home'), post);
+      await post.locator('ion-back-button').click();
+    },
+    0,
+    ({ page }) => expect.poll(() => page.locator('ion-tab[tab="home"] page-post').count()).toBe(0),
+  ],
+  [
+    'the category screen, by its back button',
+    async (session) => (await openCategory(session)).locator('ion-back-button').click(),
+    0,
+    ({ page }) => expect.poll(() => page.locator('#root-nav > page-post-by-category').count()).toBe(0),
+  ],
+  [
+    'the side menu, by a tap beside it',
+    async (session) => {
+      await openMenu(session);
+      await session.page.mouse.click(370, 400);
+    },
+    0,
+    ({ page }) => expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0),
+  ],
+  [
+    'the discourse search modal, by its close button',
+    async (session) => (await openSearchModal(session)).getByRole('button', { name: 'Cerrar' }).click(),
+    1,
+    ({ page }) => expect.poll(() => page.locator('ion-modal').count()).toBe(0),
+  ],
+  [
+    'the year select list, by a pick',
+    async (session) => {
+      await openYearList(session);
+      await session.page.locator('ion-select-popover ion-item', { hasText: '1995 (' }).click();
+    },
+    1,
+    async ({ page }) => {
+      await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+      expect(await yearChosen(topPage(page, 'page-dictionary'))).toBe('1995');
+    },
+  ],
+  [
+    'the tag picker, by a pick',
+    async ({ page }) => {
+      await page.goto(`${appOrigin}/#/tagspage`);
+      await page.locator('ion-popover page-tagspage h6').first().click();
+    },
+    0,
+    ({ page }) => expect.poll(() => page.locator('ion-popover').count()).toBe(0),
+  ],
+];
+
+describe('a thing closed by its own control', () => {
+  it.each(ownControls)(
+    'takes its history entry away: %s; forward then brings nothing back',
+    async (_name, openAndClose, steps, closed) => {
+      app = await openApp('', { visitedBefore });
+      await openAndClose(app);
+      await expect.poll(() => step(app.page)).toBe(steps);
+      await closed(app);
+      await app.page.goForward();
+      await expect.poll(() => step(app.page)).toBe(steps);
+      await app.page.waitForTimeout(500);
+      await closed(app);
+      expect(await step(app.page)).toBe(steps);
+    },
+  );
+});
+
+describe('a double tap', () => {
+  it.each([120, 220, 320])('on a category in the menu, %i ms apart, opens one screen', async (gap) => {
+    app = await openApp();
+    await openMenu(app);
+    const box = (await app.page.locator('ion-menu ion-item:not([hidden]) h2').nth(2).boundingBox())!;
+    await app.page.mouse.click(box.x + 20, box.y + box.height / 2);
+    await app.page.waitForTimeout(gap);
+    await app.page.mouse.click(box.x + 20, box.y + box.height / 2);
+    const screens = app.page.locator('#root-nav > page-post-by-category');
+    await expect.poll(() => screens.count()).toBe(1);
+    await expect.poll(() => app.page.locator('ion-menu.show-menu').count()).toBe(0);
+    await app.page.waitForTimeout(1000);
+    expect(await screens.count()).toBe(1);
+    // One back is enough to be on the tabs again.
+    await app.page.goBack();
+    await expect.poll(() => screens.count()).toBe(0);
+    expect(await step(app.page)).toBe(0);
+  });
+
+  it('on "Leer mas..." opens one post', async () => {
+    app = await openApp();
+    const button = topPage(app.page, 'page-home').locator('ion-card').first().getByText('Leer mas...');
+    const box = (await button.boundingBox())!;
+    await app.page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    const posts = app.page.locator('ion-tab[tab="home"] page-post');
+    await posts.first().locator('.post-content').waitFor();
+    await app.page.waitForTimeout(1000);
+    expect(await posts.count()).toBe(1);
+    expect(await step(app.page)).toBe(1);
+  });
+});
+
+/** What shows: the selected tab, the top screen of the root stack, and the overlay with its screen. */
+function showing(page: Page) {
+  return page.evaluate(() => {
+    const root = [...document.querySelectorAll('#root-nav > *')].at(-1)?.localName;
+    const overlay = document.querySelector('ion-modal, ion-popover');
+    return {
+      tab: document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab'),
+      root,
+      overlay: overlay
+        ? `${overlay.localName} ${[...overlay.querySelectorAll('*')].find((e) => e.localName.startsWith('page-'))?.localName}`
+        : '',
+    };
+  });
+}
+
+describe('an address', () => {
+  it.each([
+    ['#/home', { tab: 'home', root: 'page-tabs', overlay: '' }, 0],
+    ['#/dictionary', { tab: 'dictionary', root: 'page-tabs', overlay: '' }, 1],
+    ['#/contact', { tab: 'contact', root: 'page-tabs', overlay: '' }, 1],
+    ['#/new-modal', { tab: 'home', root: 'page-tabs', overlay: 'ion-modal page-new-modal' }, 1],
+    ['#/tagspage', { tab: 'home', root: 'page-tabs', overlay: 'ion-popover page-tagspage' }, 1],
+    ['#/news', { tab: 'home', root: 'page-news', overlay: '' }, 1],
+    ['#/search', { tab: 'home', root: 'page-search', overlay: '' }, 1],
+    ['#/page-display', { tab: 'home', root: 'page-page-display', overlay: '' }, 1],
+    ['#/post-by-category', { tab: 'home', root: 'page-post-by-category', overlay: '' }, 1],
+    ['#/post', { tab: 'home', root: 'page-post', overlay: '' }, 1],
+    ['#/tabs', { tab: 'home', root: 'page-tabs', overlay: '' }, 0],
+    ['#/nothing-here', { tab: 'home', root: 'page-tabs', overlay: '' }, 0],
+  ])('%s opens what it names, as its entry says', async (address, shown, steps) => {
+    app = await openApp(address);
+    await expect.poll(() => showing(app.page)).toEqual(shown);
+    await expect.poll(() => step(app.page)).toBe(steps);
+    if (steps === 0) return;
+    await app.page.goBack();
+    await expect.poll(() => showing(app.page)).toEqual({ tab: 'home', root: 'page-tabs', overlay: '' });
+  });
+
+  it('followed while the app runs opens its page above what shows, and back closes it', async () => {
+    app = await openApp();
+    await readPost(topPage(app.page, 'page-home'), app.page.locator('ion-tab[tab="home"] page-post'));
+    await app.page.evaluate(() => (location.hash = '#/news'));
+    await expect.poll(() => showing(app.page)).toMatchObject({ root: 'page-news' });
+    await expect.poll(() => step(app.page)).toBe(2);
+    await app.page.goBack();
+    await expect.poll(() => showing(app.page)).toMatchObject({ root: 'page-tabs' });
+    expect(await app.page.locator('ion-tab[tab="home"] page-post').count()).toBe(1);
+  });
+});
