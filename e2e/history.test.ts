@@ -382,6 +382,7 @@ describe('a double tap', () => {
   it('on "Leer mas..." opens one post', async () => {
     app = await openApp();
     const button = topPage(app.page, 'page-home').locator('ion-card').first().getByText('Leer mas...');
+    await button.waitFor();
     const box = (await button.boundingBox())!;
     await app.page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
     const posts = app.page.locator('ion-tab[tab="home"] page-post');
