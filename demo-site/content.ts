@@ -1,6 +1,8 @@
+import type { BlockPostKind } from './block-posts';
 import { generateComments } from './comments';
 import { Generator } from './generator';
 import { generatePages } from './pages';
+import type { UploadedFile } from './media-files';
 import type { ImageRecipe } from './png';
 import { generatePosts } from './posts';
 import * as prose from './prose';
@@ -85,6 +87,8 @@ export interface Fixtures {
   unpublished: Partial<Record<Exclude<PostStatus, 'publish'>, number>>;
   titleSearch: { word: string; ids: number[] };
   contentSearch: { word: string; ids: number[] };
+  /** The posts written in the block editor, by the kind of block each shows. */
+  blockPosts: Partial<Record<BlockPostKind, number>>;
 }
 
 export interface DemoContent {
@@ -100,6 +104,8 @@ export interface DemoContent {
   pages: PageEntry[];
   /** Upload pathname → how to draw it. */
   images: Map<string, ImageRecipe>;
+  /** Upload pathname → a sound or video file. */
+  files: Map<string, UploadedFile>;
   fixtures: Fixtures;
 }
 
@@ -134,6 +140,7 @@ export function generateContent(options: ContentOptions): DemoContent {
     comments,
     pages,
     images: g.images,
+    files: g.files,
     fixtures,
   };
 }

@@ -1,4 +1,5 @@
 /** The ids, slugs, addresses and uploads of a generated site, handed out in order. */
+import type { UploadedFile } from './media-files';
 import { schemeCount, type ImageRecipe } from './png';
 import * as prose from './prose';
 import { hashString, type Random } from './random';
@@ -22,7 +23,7 @@ interface Rendition {
   height: number;
 }
 
-/** WordPress's default intermediate sizes, only those smaller than the original. */
+/** WordPress's default intermediate sizes (since 5.3 also two for large screens), only those smaller than the original. */
 function renditions(width: number, height: number): Rendition[] {
   const out: Rendition[] = [];
   if (width > 150 && height > 150) out.push({ name: 'thumbnail', width: 150, height: 150 });
@@ -38,6 +39,11 @@ function renditions(width: number, height: number): Rendition[] {
   if (width > 1024 || height > 1024) {
     const [w, h] = fit(1024);
     out.push({ name: 'large', width: w, height: h });
+  }
+  for (const box of [1536, 2048]) {
+    if (width <= box && height <= box) continue;
+    const [w, h] = fit(box);
+    out.push({ name: `${box}x${box}`, width: w, height: h });
   }
   return out;
 }
@@ -56,6 +62,8 @@ export interface Upload {
 
 export class Generator {
   readonly images = new Map<string, ImageRecipe>();
+  /** Upload pathname → its sound or video. */
+  readonly files = new Map<string, UploadedFile>();
   private nextId = 20;
   private readonly usedSlugs = new Set<string>();
   private readonly usedFiles = new Set<string>();
@@ -122,6 +130,13 @@ export class Generator {
       alt: random.chance(0.5) ? '' : `Asistentes al acto celebrado en ${random.pick(prose.cities)}`,
       caption: random.chance(0.7) ? '' : prose.texturize(random.pick(prose.commentSentences)),
     };
+  }
+
+  /** Registers a sound or video uploaded in that month, and gives its address. */
+  file(year: number, month: number, name: string, file: UploadedFile): string {
+    const path = `/wp-content/uploads/${year}/${pad(month)}/${name}`;
+    this.files.set(path, file);
+    return this.origin + path;
   }
 
   avatar(name: string): Record<'24' | '48' | '96', string> {

@@ -107,7 +107,7 @@ export function buildContent(random: Random, plan: ContentPlan, titleAttribute: 
 }
 
 function blockName(html: string): string {
-  if (html.startsWith('<p')) return 'paragraph';
+  if (/^<p[\s>]/.test(html)) return 'paragraph';
   if (html.startsWith('<h2')) return 'heading';
   if (html.startsWith('<ul')) return 'list';
   if (html.startsWith('<ol')) return 'list {"ordered":true}';

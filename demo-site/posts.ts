@@ -1,4 +1,5 @@
 /** The generated posts: spread over the years and categories, with the edge cases a client must meet. */
+import { blockPostPositions, blockPosts, type BlockPostKind } from './block-posts';
 import type { Fixtures, JsonObject, PostEntry, PostStatus, StoredText } from './content';
 import type { Generator } from './generator';
 import { featuredImage } from './images';
@@ -72,6 +73,28 @@ function postLinks(g: Generator, id: number, author: number, featuredMedia: numb
 const firstDay = Date.UTC(1975, 0, 10);
 const lastDay = Date.UTC(2023, 11, 20);
 
+/** Three posts in four are discourses, some of them news too; the rest go to the other categories. */
+function generatedCategories(random: Random, index: number): number[] {
+  if (index % 4 !== 3) {
+    if (random.chance(0.1)) return [22, 46];
+    return random.chance(0.09) ? [22, 39] : [22];
+  }
+  const main = pick(random, otherCategories);
+  return main === 39 && random.chance(0.2) ? [main, 46] : [main];
+}
+
+/** The older post a block post links to by its short address, or the post itself when none is older. */
+function olderPost(
+  older: PostEntry | null,
+  id: number,
+  link: string,
+  title: string,
+): { id: number; link: string; title: string } {
+  return older
+    ? { id: older.id, link: older.record.link as string, title: older.title }
+    : { id, link, title };
+}
+
 export interface GeneratedPosts {
   /** Published posts, in the order they were written (oldest first). */
   posts: PostEntry[];
@@ -88,6 +111,9 @@ export function generatePosts(g: Generator, total: number): GeneratedPosts {
       positionsOf.set(index, (positionsOf.get(index) ?? new Set()).add(feature));
     }
   }
+  const blockPostAt = new Map<number, BlockPostKind>();
+  for (const [kind, position] of Object.entries(blockPostPositions) as [BlockPostKind, number][])
+    if (position < total) blockPostAt.set(total - 1 - position, kind);
   const international = new Set(
     Array.from({ length: Math.min(6, total) }, (_, k) => Math.floor(((k + 0.5) * total) / 6)),
   );
@@ -108,6 +134,7 @@ export function generatePosts(g: Generator, total: number): GeneratedPosts {
     unpublished: {},
     titleSearch: { word: titleSearchWord, ids: [] },
     contentSearch: { word: contentSearchWord, ids: [] },
+    blockPosts: {},
   };
   const posts: PostEntry[] = [];
   const unpublished: PostEntry[] = [];
@@ -140,19 +167,13 @@ export function generatePosts(g: Generator, total: number): GeneratedPosts {
     const random = createRandom(`post:${index}`);
     const features = positionsOf.get(index) ?? new Set<Placed>();
     const has = (feature: Placed): boolean => features.has(feature);
+    const blockKind = blockPostAt.get(index);
+    const blockPost = blockKind ? blockPosts[blockKind] : null;
     const day = Math.floor((firstDay + (index + 0.1 + 0.8 * random.next()) * slot) / 86_400_000) * 86_400_000;
     const when = moment(day + random.int(8 * 3600, 21 * 3600 + 3599) * 1000);
     const edited = random.chance(0.4) ? when : moment(day + random.int(1, 40) * 86_400_000 + 43_200_000);
 
-    const categories: number[] = [];
-    if (index % 4 !== 3) {
-      categories.push(22);
-      if (random.chance(0.1)) categories.push(46);
-      else if (random.chance(0.09)) categories.push(39);
-    } else {
-      categories.push(pick(random, otherCategories));
-      if (categories[0] === 39 && random.chance(0.2)) categories.push(46);
-    }
+    const categories = blockPost ? [...blockPost.categories] : generatedCategories(random, index);
     const mainCategory = categories[0];
     if (international.has(index)) categories.push(31);
     categories.sort(byTermName);
@@ -169,8 +190,9 @@ export function generatePosts(g: Generator, total: number): GeneratedPosts {
         `celebrado en ${city} en ${when.year}`;
     if (has('titleSearch')) plain = `Encuentro de delegaciones en ${titleSearchWord}`;
     if (has('passwordProtected')) plain = 'Documento interno para delegados';
+    if (blockPost) plain = blockPost.title;
     let title = prose.texturize(plain);
-    if (has('markupTitle') || (random.chance(0.05) && !has('quotedTitle')))
+    if (!blockPost && (has('markupTitle') || (random.chance(0.05) && !has('quotedTitle'))))
       title = decorateTitle(random, title);
     const titleAttribute = title.replace(/<[^>]*>/g, '');
 
@@ -178,7 +200,7 @@ export function generatePosts(g: Generator, total: number): GeneratedPosts {
     const slug = g.uniqueSlug(slugify(title) || String(id));
     const link = `${g.origin}/${when.year}/${pad(when.month)}/${slug}/`;
 
-    const imageless = has('danglingImage') || (random.chance(0.18) && !features.size);
+    const imageless = !blockPost && (has('danglingImage') || (random.chance(0.18) && !features.size));
     const imageVariant = has('emptySourceUrl')
       ? 'emptySourceUrl'
       : has('emptyMediaDetails')
@@ -187,53 +209,69 @@ export function generatePosts(g: Generator, total: number): GeneratedPosts {
     let featuredMedia = 0;
     let image: JsonObject | null = null;
     if (!imageless) {
-      const [width, height] = has('emptySizes')
-        ? [140, 100]
-        : pick<[number, number]>(random, [
-            [[800, 450], 75],
-            [[1200, 800], 15],
-            [[600, 800], 10],
-          ]);
+      const [width, height] = blockPost
+        ? blockPost.featured
+        : has('emptySizes')
+          ? [140, 100]
+          : pick<[number, number]>(random, [
+              [[800, 450], 75],
+              [[1200, 800], 15],
+              [[600, 800], 10],
+            ]);
       const upload = g.upload(random, g.allocate(), when.year, when.month, width, height);
       featuredMedia = upload.id;
       image = featuredImage(upload, id, imageVariant);
     } else if (has('danglingImage')) {
       featuredMedia = g.allocate();
     }
-    const emptyContent = has('emptyContent') || (random.chance(0.03) && !features.size);
+    const emptyContent = !blockPost && (has('emptyContent') || (random.chance(0.03) && !features.size));
     const figureSize = random.chance(0.7) ? [800, 450] : [1200, 800];
     const figure =
-      has('figure') || (random.chance(0.12) && !emptyContent)
+      !blockPost && (has('figure') || (random.chance(0.12) && !emptyContent))
         ? g.upload(random, g.allocate(), when.year, when.month, figureSize[0], figureSize[1])
         : null;
     g.skip(random.int(0, 3));
 
     const hostile = (['script', 'onerror', 'javascriptLink', 'overlay'] as const).find(has) ?? null;
     const older = posts.length > 10 ? posts[random.int(0, posts.length - 1)] : null;
-    const content = emptyContent
-      ? ''
-      : buildContent(
-          random,
-          {
-            block: when.year >= 2019,
-            speech: mainCategory === 22,
-            figure,
-            youtube: has('youtube') || random.chance(0.06),
-            hostile,
-            extraSentence: has('contentSearch')
-              ? `Los participantes visitaron los ${contentSearchWord} centenarios de la finca.`
-              : null,
-            olderPost:
-              older && random.chance(0.18) ? { link: older.record.link as string, title: older.title } : null,
-          },
-          titleAttribute,
-        );
+    const block = when.year >= 2019 || blockPost !== null;
+    const content = blockPost
+      ? `\n${blockPost
+          .blocks({
+            g,
+            random,
+            year: when.year,
+            month: when.month,
+            older: olderPost(older ?? null, id, link, title),
+          })
+          .join('\n\n\n\n')}\n`
+      : emptyContent
+        ? ''
+        : buildContent(
+            random,
+            {
+              block,
+              speech: mainCategory === 22,
+              figure,
+              youtube: has('youtube') || random.chance(0.06),
+              hostile,
+              extraSentence: has('contentSearch')
+                ? `Los participantes visitaron los ${contentSearchWord} centenarios de la finca.`
+                : null,
+              olderPost:
+                older && random.chance(0.18)
+                  ? { link: older.record.link as string, title: older.title }
+                  : null,
+            },
+            titleAttribute,
+          );
     const passwordProtected = has('passwordProtected');
-    const ownExcerpt = random.chance(0.15) && content ? prose.texturize(prose.sentence(random)) : null;
-    const excerpt = ownExcerpt === null ? autoExcerpt(content, when.year >= 2019) : `<p>${ownExcerpt}</p>\n`;
+    const ownExcerpt =
+      !blockPost && random.chance(0.15) && content ? prose.texturize(prose.sentence(random)) : null;
+    const excerpt = ownExcerpt === null ? autoExcerpt(content, block) : `<p>${ownExcerpt}</p>\n`;
     const stored: StoredText = {
       title: prose.untexturize(title),
-      content: storedContent(content, when.year >= 2019),
+      content: storedContent(content, block),
       excerpt: ownExcerpt === null ? '' : prose.untexturize(ownExcerpt),
     };
     const tags = random.chance(0.15)
@@ -305,6 +343,7 @@ export function generatePosts(g: Generator, total: number): GeneratedPosts {
     if (content.includes('youtube.com/embed')) fixtures.youtube.push(id);
     if (has('titleSearch')) fixtures.titleSearch.ids.push(id);
     if (has('contentSearch')) fixtures.contentSearch.ids.push(id);
+    if (blockKind) fixtures.blockPosts[blockKind] = id;
 
     const hidden = unpublishedAfter.get(index);
     if (hidden) hiddenPost(hidden, day + 86_400_000 + 36_000_000);

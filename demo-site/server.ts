@@ -156,7 +156,7 @@ class Site {
     if (method !== 'GET' && method !== 'HEAD')
       return send(req, res, { status: 405, headers: { Allow: 'GET, HEAD', 'Content-Type': htmlType } });
     if (path.startsWith('/wp-content/uploads/')) return this.uploads.answer(req, res, path);
-    return this.webPages.answer(req, res, path);
+    return this.webPages.answer(req, res, path, url.searchParams);
   }
 
   private pacing({ bytes, everyMs, cutAfterBytes }: Trickle): Pacing {

@@ -1,7 +1,11 @@
-/** The site's uploaded files: pictures drawn on request, kept for a while, and cached by browsers for a year. */
+/**
+ * The site's uploaded files: pictures drawn on request and kept for a while, sounds and videos served in
+ * the byte ranges that players ask for, all cached by browsers for a year, as the site's web server does.
+ */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoContent } from './content';
 import { send } from './http';
+import type { UploadedFile } from './media-files';
 import { renderImage, type ImageRecipe } from './png';
 import { hashString } from './random';
 
@@ -32,6 +36,8 @@ export class UploadFiles {
   }
 
   answer(req: IncomingMessage, res: ServerResponse, path: string) {
+    const file = this.content.files.get(path);
+    if (file) return this.media(req, res, path, file);
     const recipe = this.content.images.get(path);
     if (!recipe) return this.notFound(req, res);
     const etag = `"${hashString(path).toString(16)}-${recipe.width}x${recipe.height}"`;
@@ -45,6 +51,32 @@ export class UploadFiles {
       status: 200,
       headers: { ...headers, 'Content-Type': 'image/png' },
       body: this.picture(path, recipe),
+    });
+  }
+
+  /** A sound or video, whole or the one range of bytes asked for (players ask for ranges to seek). */
+  private media(req: IncomingMessage, res: ServerResponse, path: string, file: UploadedFile) {
+    const headers = {
+      'Cache-Control': 'public, max-age=31536000',
+      ETag: `"${hashString(path).toString(16)}-${file.body.length}"`,
+      'Last-Modified': lastModified,
+      'Accept-Ranges': 'bytes',
+      'Content-Type': file.type,
+    };
+    const size = file.body.length;
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+    if (!range || (range[1] === '' && range[2] === ''))
+      return send(req, res, { status: 200, headers, body: file.body });
+    const [start, end] =
+      range[1] === ''
+        ? [Math.max(0, size - Number(range[2])), size - 1]
+        : [Number(range[1]), Math.min(size - 1, range[2] === '' ? size - 1 : Number(range[2]))];
+    if (start >= size || start > end)
+      return send(req, res, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
+    return send(req, res, {
+      status: 206,
+      headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
+      body: file.body.subarray(start, end + 1),
     });
   }
 }

@@ -8,8 +8,10 @@ export const htmlType = 'text/html; charset=UTF-8';
 
 export class WebPages {
   private readonly entries = new Map<string, PostEntry | PageEntry>();
+  private readonly postsById: Map<number, PostEntry>;
 
   constructor(private readonly content: DemoContent) {
+    this.postsById = new Map(content.posts.map((post) => [post.id, post]));
     for (const entry of [...content.posts, ...content.pages]) this.entries.set(entry.path, entry);
   }
 
@@ -50,12 +52,24 @@ export class WebPages {
     return this.html(req, res, 404, 'Página no encontrada', '<h1>Página no encontrada</h1>');
   }
 
+  /** A post's short address (/?p=ID) leads to its page, as WordPress's canonical redirect does. */
+  private shortLink(req: IncomingMessage, res: ServerResponse, id: string) {
+    const post = /^\d+$/.test(id) ? this.postsById.get(Number(id)) : undefined;
+    if (!post) return this.notFound(req, res);
+    return send(req, res, {
+      status: 301,
+      headers: { Location: post.record.link as string, 'Content-Type': htmlType },
+    });
+  }
+
   private listing(posts: PostEntry[]): string {
     const items = posts.map((post) => `<li><a href="${post.path}">${post.title}</a> ${longDate(post)}</li>`);
     return `<ul>\n${items.join('\n')}\n</ul>`;
   }
 
-  answer(req: IncomingMessage, res: ServerResponse, path: string) {
+  answer(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+    const shortLink = path === '/' ? query.get('p') : null;
+    if (shortLink !== null) return this.shortLink(req, res, shortLink);
     if (path === '/')
       return this.html(
         req,
