@@ -312,6 +312,18 @@ describe.each(Object.entries(modes))('the site markup shown as %s markup', (_mod
     for (const text of gone) expect(box.querySelector('.site-markup')?.textContent).not.toContain(text);
   });
 
+  it('makes one link of forms that follow one another, and one more for a form after some text', () => {
+    const box = show(
+      '<form role="search"><input name="s"></form>\n<div class="wp-block-archives"><label ' +
+        'class="screen-reader-text" for="a">Archivos</label><select id="a"><option>Mes</option></select></div>' +
+        '<form><label class="screen-reader-text" for="c">Categorías</label><select id="c"></select></form>' +
+        '<p>Puede dejarnos un comentario.</p><div id="respond"><form><textarea></textarea></form></div>',
+      'https://www.orvane.es/2023/11/entrada/',
+    );
+    expect(box.querySelectorAll('a.site-form-link')).toHaveLength(2);
+    expect(box.querySelector('p + #respond > a.site-form-link')).not.toBeNull();
+  });
+
   it.each(forms)('leaves out %s when the post has no web page to lead to', (_name, markup) => {
     for (const page of [undefined, '', 'javascript:alert(1)', '/relativa/'])
       expect(
@@ -354,6 +366,37 @@ describe.each(Object.entries(modes))('the site markup shown as %s markup', (_mod
       'pre > code',
     ])
       expect(box.querySelector(selector), selector).not.toBeNull();
+  });
+});
+
+describe('inline event handlers', () => {
+  it.each([
+    [
+      'in double quotes',
+      '<select onchange="location.href=this.value"><option>a</option></select>',
+      '<select>',
+    ],
+    ['in single quotes, holding a ">"', '<p onclick=\'a > b\' class="x">t</p>', '<p class="x">'],
+    ['without quotes', '<img src=a.jpg onerror=alert(1) alt=b>', '<img src=a.jpg alt=b>'],
+    ['in capitals', '<div ONMOUSEOVER="x()">t</div>', '<div>'],
+    ['on an element of its own line', '<form\n onsubmit="return false"\n action="/">', '<form\n action="/">'],
+  ])('never reach the parser: a handler %s', (_, markup, parsedTag) => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    for (const show of Object.values(modes)) show(`${markup}<!-- ${Math.random()} -->`);
+    const parsed = parse.mock.calls.map(([text]) => String(text));
+    expect(parsed).toHaveLength(2);
+    for (const text of parsed) {
+      expect(text).toContain(parsedTag);
+      expect(text).not.toMatch(/\son[a-z]+\s*=/i);
+    }
+    parse.mockRestore();
+  });
+
+  it('are told from the attributes and text that only look like them', () => {
+    const box = modes.sanitized('<p data-onclick="x" title="pulse on=1">onclick="no es código"</p>');
+    expect(box.querySelector('p[data-onclick="x"][title="pulse on=1"]')?.textContent).toBe(
+      'onclick="no es código"',
+    );
   });
 });
 

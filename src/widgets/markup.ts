@@ -75,12 +75,39 @@ export const FormLinkText = 'Abrir en la web';
 /** The web page of the post whose markup is being sanitized, where its forms lead; null when unknown. */
 let formsLeadTo: string | null = null;
 
+/** What a reader does not see between two forms: blanks, labels, text for screen readers only. */
+function unseen(node: Node): boolean {
+  if (node.nodeType === Node.TEXT_NODE) return !node.textContent?.trim();
+  if (!(node instanceof Element)) return true;
+  if (node.localName === 'label' || node.classList.contains('screen-reader-text')) return true;
+  if (['img', 'video', 'audio', 'iframe', 'svg'].includes(node.localName)) return false;
+  return [...node.childNodes].every(unseen);
+}
+
+function endsWithFormLink(node: Node): boolean {
+  if (!(node instanceof Element)) return false;
+  if (node.classList.contains('site-form-link')) return true;
+  let last = node.lastChild;
+  while (last && unseen(last)) last = last.previousSibling;
+  return last !== null && endsWithFormLink(last);
+}
+
+/** Whether the reader's last sight before the node is a link that stands for a form. */
+function followsFormLink(node: Node): boolean {
+  for (let place: Node | null = node; place?.parentNode; place = place.parentNode) {
+    let previous = place.previousSibling;
+    while (previous && unseen(previous)) previous = previous.previousSibling;
+    if (previous) return endsWithFormLink(previous);
+  }
+  return false;
+}
+
 function replaceForm(node: Node, data: { tagName: string }): void {
   if (!ReplacedTags.has(data.tagName) || !(node instanceof Element)) return;
   // Emptied first, so that nothing of it stays behind when the element goes.
   node.replaceChildren();
-  // Controls one after another (a field and its button) make one link.
-  if (!formsLeadTo || node.previousElementSibling?.classList.contains('site-form-link')) return;
+  // Forms one after another (a field and its button, a search and a drop-down) make one link.
+  if (!formsLeadTo || followsFormLink(node)) return;
   const link = node.ownerDocument.createElement('a');
   link.className = 'site-form-link';
   link.href = formsLeadTo;
@@ -107,13 +134,29 @@ function sitePurifier(config: Config): Purifier {
   return purifier;
 }
 
+/** A start tag, its quoted values read whole (they may hold a ">"). */
+const StartTag = /<[a-z][^"'>]*(?:(?:"[^"]*"|'[^']*')[^"'>]*)*>/gi;
+/** One attribute of a start tag: its name and, if given, its value. */
+const Attribute = /(\s+)([^\s=>"'/]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?/g;
+
+/**
+ * The markup without its inline event handlers. The browser reports each handler that it merely parses
+ * under the page's policy as a refusal in the console, even in a document that runs nothing, so they go
+ * before the purifier parses the markup; the purifier still removes any that this reading missed.
+ */
+function withoutInlineHandlers(markup: string): string {
+  return markup.replace(StartTag, (tag) =>
+    tag.replace(Attribute, (attribute, _blank, name: string) => (/^on/i.test(name) ? '' : attribute)),
+  );
+}
+
 /** Sanitizing with a purifier, once for each text of each post page, the texts last shown kept. */
 function cachedSanitizing(purifier: Purifier): (markup: string, sitePage?: string) => string {
   const sanitize = remembered(CachedTexts, (key) => {
     const split = key.indexOf('\n');
     formsLeadTo = webAddress(key.slice(0, split));
     try {
-      return purifier.sanitize(key.slice(split + 1));
+      return purifier.sanitize(withoutInlineHandlers(key.slice(split + 1)));
     } finally {
       formsLeadTo = null;
     }

@@ -23,13 +23,13 @@ export interface PictureSources {
 }
 
 /**
- * How wide a card's picture is drawn: the card's width, the screen's less its margins up to the column of
+ * How wide a card's picture is drawn: the card's width, the screen's less its margins, up to the column of
  * cards on wider screens (widgets.css).
  */
-export const CardPictureSizes = '(min-width: 620px) 600px, calc(100vw - 20px)';
+export const CardPictureSizes = '(min-width: 37.25em) 36em, calc(100vw - 20px)';
 
-/** How wide the detail's picture is drawn: the post's column, the screen's less its padding (post.css). */
-export const DetailPictureSizes = '(min-width: 752px) 720px, calc(100vw - 32px)';
+/** How wide the detail's picture is drawn: the screen's less the padding, up to the post's column (post.css). */
+export const DetailPictureSizes = '(min-width: 38em) 36em, calc(100vw - 32px)';
 
 /** Sizes whose shape differs by more than this from the upload's are crops (the square thumbnail). */
 const SameShape = 0.02;

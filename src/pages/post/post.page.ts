@@ -46,13 +46,11 @@ export class PostPage extends PostsScreen {
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        <div class="post-column">
-          <ion-card class="post-picture">${this.renderPicture()}</ion-card>
-          <h2 class="post-title">${sanitizedMarkup(titleTransform(renderedTitle(post)))}</h2>
-          ${this.renderDate()}
-          ${this.renderContent()}
-          ${this.renderComments()}
-        </div>
+        <ion-card class="post-picture">${this.renderPicture()}</ion-card>
+        <h2 class="post-title">${sanitizedMarkup(titleTransform(renderedTitle(post)))}</h2>
+        ${this.renderDate()}
+        ${this.renderContent()}
+        ${this.renderComments()}
         <ion-fab vertical="top" horizontal="end" slot="fixed">
           <ion-fab-button size="small" color="orange" aria-label="Compartir">
             <ion-icon name="share" aria-hidden="true"></ion-icon>
