@@ -321,7 +321,7 @@ describe.each(Object.entries(modes))('the site markup shown as %s markup', (_mod
       'https://www.orvane.es/2023/11/entrada/',
     );
     expect(box.querySelectorAll('a.site-form-link')).toHaveLength(2);
-    expect(box.querySelector('p + #respond > a.site-form-link')).not.toBeNull();
+    expect(box.querySelector('p + #respond > .site-form > a.site-form-link')).not.toBeNull();
   });
 
   it.each(forms)('leaves out %s when the post has no web page to lead to', (_name, markup) => {

@@ -108,11 +108,14 @@ function replaceForm(node: Node, data: { tagName: string }): void {
   node.replaceChildren();
   // Forms one after another (a field and its button, a search and a drop-down) make one link.
   if (!formsLeadTo || followsFormLink(node)) return;
-  const link = node.ownerDocument.createElement('a');
+  // A line of its own, where the form stood.
+  const line = node.ownerDocument.createElement('span');
+  line.className = 'site-form';
+  const link = line.appendChild(node.ownerDocument.createElement('a'));
   link.className = 'site-form-link';
   link.href = formsLeadTo;
   link.textContent = FormLinkText;
-  node.before(link);
+  node.before(line);
 }
 
 /** Addresses written for the site's own pages lead there, not to the app's server. */
