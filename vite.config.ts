@@ -21,6 +21,8 @@ function contentSecurityPolicy(siteOrigins: string[]): string {
     // Icons are read from data: addresses by the icon element.
     `connect-src 'self' data: ${sites}`,
     `img-src 'self' data: blob: https: ${sites}`,
+    // The sounds and videos in posts are the site's own uploads.
+    `media-src ${sites}`,
     `frame-src ${VideoHosts.join(' ')}`,
     "font-src 'self' data:",
     "object-src 'none'",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { blockPostPositions, type BlockPostKind } from './block-posts';
 import { generateContent, type PostEntry } from './content';
 
 const origin = 'http://127.0.0.1:8790';
@@ -154,5 +155,165 @@ describe('generated content', () => {
 
   it('has the site pages', () => {
     expect(site.pages.map((page) => page.id).sort((a, b) => a - b)).toEqual([2, 7, 15]);
+  });
+});
+
+describe('posts written in the block editor', () => {
+  const byId = new Map(site.posts.map((post) => [post.id, post]));
+  const blockPost = (kind: BlockPostKind) => byId.get(site.fixtures.blockPosts[kind]!)!;
+  const kinds = Object.keys(blockPostPositions) as BlockPostKind[];
+
+  const blocks: [BlockPostKind, RegExp[]][] = [
+    [
+      'combined',
+      [/wp-block-image/, /wp-block-quote/, /wp-block-table/, /wp-block-separator/, /wp-block-buttons/],
+    ],
+    [
+      'tables',
+      [
+        /<figure class="wp-block-table/,
+        /is-style-stripes/,
+        /has-fixed-layout/,
+        /<table><tr>/,
+        /wp-block-calendar/,
+      ],
+    ],
+    [
+      'quotes',
+      [/wp-block-quote is-style-large/, /wp-block-pullquote"/, /is-style-solid-color/, /<blockquote><p>/],
+    ],
+    ['code', [/<pre class="wp-block-code"><code>/, /wp-block-preformatted/, /wp-block-verse/, /<kbd>/]],
+    [
+      'galleries',
+      [/wp-block-gallery has-nested-images/, /<ul class="blocks-gallery-grid">/, /blocks-gallery-caption/],
+    ],
+    [
+      'columns',
+      [/wp-block-columns/, /flex-basis:66.66%/, /is-not-stacked-on-mobile/, /has-media-on-the-right/],
+    ],
+    [
+      'buttons',
+      [
+        /wp-block-button__link/,
+        /is-style-outline/,
+        /is-style-wide/,
+        /is-style-dots/,
+        /wp-block-file__button/,
+      ],
+    ],
+    [
+      'colours',
+      [
+        /has-vivid-red-color/,
+        /has-black-background-color/,
+        /-gradient-background/,
+        /has-x-large-font-size/,
+        /has-drop-cap/,
+      ],
+    ],
+    [
+      'covers',
+      [
+        /wp-block-cover__background has-background-dim-60/,
+        /wp-block-cover__video-background/,
+        /is-light/,
+        /background-image:url/,
+      ],
+    ],
+    [
+      'alignments',
+      [
+        /alignleft/,
+        /alignright/,
+        /aligncenter/,
+        /alignwide/,
+        /alignfull/,
+        /wp-caption alignright/,
+        /<ol><li>[^]*<ul><li>[^]*<ul><li>/,
+      ],
+    ],
+    [
+      'media',
+      [
+        /<audio controls src="[^"]+\.wav"/,
+        /<video controls poster="[^"]+" src="[^"]+\.webm"/,
+        /youtube\.com\/embed/,
+        /player\.vimeo\.com/,
+        /wp-embed-aspect-4-3/,
+      ],
+    ],
+    [
+      'forms',
+      [
+        /<form role="search"/,
+        /onchange="document\.location/,
+        /onchange="return this\.form\.submit\(\)"/,
+        /id="commentform"/,
+        /wp-block-latest-comments/,
+        /screen-reader-text/,
+      ],
+    ],
+    [
+      'siteAddresses',
+      [
+        /src="\/wp-content\/uploads\//,
+        /srcset="\/wp-content\/uploads\//,
+        /src="\/\/127\.0\.0\.1:8790\/wp-content\//,
+        /href="\?p=\d+"/,
+        /poster="\/wp-content\//,
+        /href="#programa"/,
+      ],
+    ],
+    ['longRead', [/wp-block-pullquote/, /wp-block-columns/, /wp-block-gallery/, /alignwide/]],
+  ];
+
+  it('holds one for each kind of block, among the newest posts and each at its place', () => {
+    expect(blocks.map(([kind]) => kind).sort()).toEqual([...kinds].sort());
+    for (const kind of kinds) expect(site.posts[blockPostPositions[kind]]).toBe(blockPost(kind));
+  });
+
+  it.each(blocks)('writes the %s post with the markup of its blocks', (kind, patterns) => {
+    for (const pattern of patterns) expect(content(blockPost(kind))).toMatch(pattern);
+    expect(image(blockPost(kind))?.media_details.sizes).toHaveProperty('1536x1536');
+  });
+
+  it('serves every upload that the block posts name, however they write its address', () => {
+    const host = new URL(origin).host;
+    for (const kind of kinds) {
+      const addresses = content(blockPost(kind)).match(
+        /(?:https?:)?\/\/[^\s"'()]+|\/wp-content\/uploads\/[^\s"'()]+/g,
+      );
+      for (const address of addresses ?? []) {
+        const url = new URL(address, origin);
+        if (url.host !== host || !url.pathname.startsWith('/wp-content/uploads/')) continue;
+        expect(site.images.has(url.pathname) || site.files.has(url.pathname), address).toBe(true);
+      }
+    }
+    const files = [...site.files.values()];
+    expect(files.map((file) => file.type).sort()).toEqual(
+      expect.arrayContaining(['audio/wav', 'video/webm']),
+    );
+    for (const file of files) expect(file.body.length).toBeLessThan(20_000);
+  });
+
+  it('writes nothing that WordPress would rewrite when it renders them', () => {
+    for (const kind of kinds) {
+      const html = content(blockPost(kind));
+      // Text outside tags, but for code, which WordPress leaves alone.
+      const text = html
+        .replace(/<(pre|code|kbd)\b[^>]*>[^]*?<\/\1>/g, '')
+        .split(/<[^>]*>/)
+        .join('\n');
+      expect(text, kind).not.toMatch(
+        /["'`]|\.\.\.|--| - |&(?!#?\w+;)|\d\s?x\s?\d|\(c\)|\(tm\)|(^|\s)[:;8]-?[()DPpOo|]/,
+      );
+      expect(html, kind).not.toMatch(/^\s*https?:\/\/\S+\s*$|<p>\s*https?:\/\/[^<\s]+\s*<\/p>/m);
+      // Each block stays whole when the stored text is cut at the blank lines between blocks.
+      for (const block of html.slice(1, -1).split('\n\n\n\n')) expect(block, kind).toMatch(/^<[^]*>$/);
+      for (const tag of html.match(/<(img|iframe)\b[^>]*>/g) ?? []) {
+        if (tag.startsWith('<img')) expect(tag, kind).toContain(' decoding="async"');
+        if (/ width="/.test(tag)) expect(tag, kind).toContain(' loading="lazy"');
+      }
+    }
   });
 });

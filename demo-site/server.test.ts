@@ -449,6 +449,50 @@ describe('images and web pages', () => {
     expect((await request(`${site.origin}/wp-content/uploads/1999/01/nothing.png`)).status).toBe(404);
   });
 
+  it('serves the sounds and videos of the posts whole, or the byte range a player asks for', async () => {
+    const post = await getJson<Post>(`/posts/${fixtures.blockPosts.media}`);
+    const addresses = [
+      ...post.content.rendered.matchAll(/<(?:audio|video) controls[^>]* src="([^"]+)"/g),
+    ].map((match) => match[1]);
+    expect(addresses.map((address) => address.replace(/^.*\./, ''))).toEqual(['wav', 'webm']);
+    for (const address of addresses) {
+      const whole = await request(address);
+      expect(whole.status).toBe(200);
+      expect(whole.headers).toMatchObject({
+        'accept-ranges': 'bytes',
+        'cache-control': 'public, max-age=31536000',
+      });
+      expect(whole.headers['content-type']).toBe(address.endsWith('.wav') ? 'audio/wav' : 'video/webm');
+      const size = whole.raw.length;
+      const cases: [string, number, string | null, Buffer | null][] = [
+        ['bytes=0-', 206, `bytes 0-${size - 1}/${size}`, whole.raw],
+        ['bytes=4-11', 206, `bytes 4-11/${size}`, whole.raw.subarray(4, 12)],
+        ['bytes=-8', 206, `bytes ${size - 8}-${size - 1}/${size}`, whole.raw.subarray(size - 8)],
+        ['bytes=10-999999999', 206, `bytes 10-${size - 1}/${size}`, whole.raw.subarray(10)],
+        [`bytes=${size}-`, 416, `bytes */${size}`, null],
+      ];
+      for (const [range, status, contentRange, body] of cases) {
+        const part = await request(address, { headers: { Range: range } });
+        expect([range, part.status, part.headers['content-range'] ?? null]).toEqual([
+          range,
+          status,
+          contentRange,
+        ]);
+        if (body) expect(part.raw.equals(body)).toBe(true);
+      }
+    }
+    expect((await request(addresses[0])).raw.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  });
+
+  it("leads a post's short address to its page, as WordPress does, and an unknown one nowhere", async () => {
+    const post = await getJson<Post & { link: string }>(`/posts/${fixtures.blockPosts.siteAddresses}`);
+    const redirect = await request(`${site.origin}/?p=${post.id}`);
+    expect([redirect.status, redirect.headers.location]).toEqual([301, post.link]);
+    for (const unknown of ['999999', 'abc'])
+      expect((await request(`${site.origin}/?p=${unknown}`)).status).toBe(404);
+    expect((await request(`${site.origin}/?s=paz`)).status).toBe(200);
+  });
+
   it("serves each post's public page at its link", async () => {
     const [post] = await getJson<(Post & { link: string })[]>('/posts?per_page=1');
     const reply = await request(post.link);

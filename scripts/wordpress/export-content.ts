@@ -1,7 +1,7 @@
 /**
  * Writes the demo site's generated content as the rows a WordPress stores (for seed.php) and draws its
- * pictures into an uploads folder, so that the real site and the demo site hold the same posts. Without
- * --uploads it writes the rows alone, for an uploads folder that already holds the pictures.
+ * pictures into an uploads folder beside its sounds and videos, so that the real site and the demo site hold
+ * the same posts. Without --uploads it writes the rows alone, for an uploads folder that already holds them.
  *
  *   tsx scripts/wordpress/export-content.ts --origin http://127.0.0.1:18780 --out content.json --uploads DIR
  */
@@ -173,6 +173,14 @@ async function drawPictures(uploads: string, shard: number, shards: number): Pro
   }
 }
 
+async function writeFiles(uploads: string): Promise<void> {
+  for (const [path, { body }] of content.files) {
+    const file = join(uploads, path.slice('/wp-content/uploads/'.length));
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, body);
+  }
+}
+
 /** Drawing a thousand pictures takes half a minute on one core, so each core draws its share. */
 async function drawAllPictures(uploads: string): Promise<void> {
   const shards = Math.max(1, Math.min(16, availableParallelism()));
@@ -226,8 +234,12 @@ async function main(): Promise<void> {
       row[key] = row[key].replace('T', ' ');
   await writeFile(values.out, JSON.stringify({ rows, terms, comments }));
   if (!uploads) return console.log(`exported ${rows.length} posts, pages and images`);
+  await writeFiles(uploads);
   await drawAllPictures(uploads);
-  console.log(`exported ${rows.length} posts, pages and images, ${content.images.size} pictures drawn`);
+  console.log(
+    `exported ${rows.length} posts, pages and images, ${content.images.size} pictures drawn, ` +
+      `${content.files.size} sounds and videos`,
+  );
 }
 
 await main();

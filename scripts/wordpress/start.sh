@@ -86,12 +86,12 @@ touch "$state/log/mariadb.log"
 chown mysql:mysql "$state/run" "$state/log/mariadb.log"
 cp "$here/orvane-app.php" "$state/wp-content/mu-plugins/"
 ln -s "/usr/share/wordpress/wp-content/themes/$theme" "$state/wp-content/themes/$theme"
-# The pictures take most of the seeding time, and depend only on the number of posts and on the code that
-# makes them: they stay from one run to the next, and are drawn again when either changed.
+# The pictures take most of the seeding time, and depend only on the number of posts and on the code and
+# media files that make them: they stay from one run to the next, and are drawn again when either changed.
 uploads="$state/uploads"
 drawn_stamp="$state/uploads-drawn-for"
 ln -s "$uploads" "$state/wp-content/uploads"
-drawn_for="$posts posts, code $(cat demo-site/*.ts "$here/export-content.ts" | sha256sum | cut -d ' ' -f 1)"
+drawn_for="$posts posts, code $(cat demo-site/*.ts demo-site/media/* "$here/export-content.ts" | sha256sum | cut -d ' ' -f 1)"
 
 step 'starting MariaDB'
 if [ ! -d "$state/mysql/mysql" ]; then

@@ -7,10 +7,17 @@ export interface Rendered {
   rendered?: string;
 }
 
+/** One of the sizes that the site made of an upload (thumbnail, medium, medium_large, large, …). */
+export interface ImageSize {
+  source_url?: string;
+  width?: number;
+  height?: number;
+}
+
 export interface FeaturedImage {
   source_url?: string;
   alt_text?: string;
-  media_details?: { width?: number; height?: number };
+  media_details?: { width?: number; height?: number; sizes?: Record<string, ImageSize> };
 }
 
 export interface Post {
@@ -120,4 +127,44 @@ export function featuredImageAddress(post: Post | undefined): string {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** A picture the site offers at a known size. */
+export interface SizedPicture {
+  address: string;
+  width: number;
+  height: number;
+}
+
+function isDimension(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+function sizedPicture(value: unknown): SizedPicture | null {
+  if (!isObject(value)) return null;
+  const { source_url: address, width, height } = value;
+  return typeof address === 'string' && address !== '' && isDimension(width) && isDimension(height)
+    ? { address, width, height }
+    : null;
+}
+
+/**
+ * The featured image at its full size, when the record says how large it is, or null. Sites answer
+ * `media_details` in several shapes (`{}`, sizes as `[]`), and old records may hold anything: every member
+ * is checked here, so that an odd record costs its own picture's sizes and nothing else.
+ */
+export function featuredImageFullSize(post: Post | undefined): SizedPicture | null {
+  const featured: unknown = post?.better_featured_image;
+  if (!isObject(featured) || !isObject(featured.media_details)) return null;
+  return sizedPicture({ ...featured.media_details, source_url: featured.source_url });
+}
+
+/** The other sizes of the featured image that the record lists, each with its address and size. */
+export function featuredImageSizes(post: Post | undefined): SizedPicture[] {
+  const featured: unknown = post?.better_featured_image;
+  const sizes = isObject(featured) && isObject(featured.media_details) ? featured.media_details.sizes : null;
+  if (!isObject(sizes)) return [];
+  return Object.values(sizes)
+    .map(sizedPicture)
+    .filter((size): size is SizedPicture => size !== null);
 }

@@ -1,6 +1,6 @@
 import { render, type TemplateResult } from 'lit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CachedTexts, markTrusted, plainText, sanitizedMarkup, trustedMarkup } from './markup';
+import { CachedTexts, FormLinkText, markTrusted, plainText, sanitizedMarkup, trustedMarkup } from './markup';
 
 const purifications = vi.hoisted(() => ({ count: 0 }));
 
@@ -27,8 +27,8 @@ function shown(template: TemplateResult): HTMLElement {
 }
 
 const modes = {
-  sanitized: (markup: string) => shown(sanitizedMarkup(markup)),
-  trusted: (markup: string) => shown(trustedMarkup(markTrusted(markup))),
+  sanitized: (markup: string, sitePage?: string) => shown(sanitizedMarkup(markup, '', sitePage)),
+  trusted: (markup: string, sitePage?: string) => shown(trustedMarkup(markTrusted(markup), sitePage)),
 };
 
 /** Selectors that must match, and selectors that must match nothing, in the shown markup. */
@@ -45,8 +45,8 @@ const hostile: [string, string, Outcome, Outcome][] = [
   [
     'an event handler on an image',
     '<img src=x onerror=alert(1)>',
-    { present: ['img[src="x"]'], absent: ['[onerror]'] },
-    { present: ['img[src="x"]'], absent: ['[onerror]'] },
+    { present: ['img[src="https://www.orvane.es/x"]'], absent: ['[onerror]'] },
+    { present: ['img[src="https://www.orvane.es/x"]'], absent: ['[onerror]'] },
   ],
   [
     'a javascript: link',
@@ -231,6 +231,184 @@ describe('the sanitizing cache', () => {
   });
 });
 
+/** The unit tests build against the default site, whose root every site address resolves against. */
+const siteRoot = 'https://www.orvane.es';
+
+describe.each(Object.entries(modes))('the site markup shown as %s markup', (_mode, show) => {
+  it.each([
+    [
+      'a picture under the root',
+      '<img src="/wp-content/uploads/a.jpg">',
+      'img',
+      'src',
+      `${siteRoot}/wp-content/uploads/a.jpg`,
+    ],
+    [
+      'a picture without scheme',
+      '<img src="//cdn.orvane.es/a.jpg">',
+      'img',
+      'src',
+      'https://cdn.orvane.es/a.jpg',
+    ],
+    [
+      'the sizes of a picture',
+      '<img src="a.jpg" srcset="/u/a-300.jpg 300w, https://cdn.example.org/a.jpg 1600w">',
+      'img',
+      'srcset',
+      `${siteRoot}/u/a-300.jpg 300w, https://cdn.example.org/a.jpg 1600w`,
+    ],
+    ['a short link to a post', '<a href="?p=123">entrada</a>', 'a', 'href', `${siteRoot}/?p=123`],
+    [
+      'a video and its poster',
+      '<video src="/v.webm" poster="/v.png"></video>',
+      'video',
+      'poster',
+      `${siteRoot}/v.png`,
+    ],
+    ['a sound', '<audio controls src="/s.wav"></audio>', 'audio', 'src', `${siteRoot}/s.wav`],
+    [
+      'a source of a video',
+      '<video><source src="/v.webm" type="video/webm"></video>',
+      'source',
+      'src',
+      `${siteRoot}/v.webm`,
+    ],
+    ['a link to a place in the text', '<a href="#programa">programa</a>', 'a', 'href', '#programa'],
+    ['an absolute link', '<a href="https://www.boe.es/">BOE</a>', 'a', 'href', 'https://www.boe.es/'],
+  ])('resolves %s against the site', (_name, markup, selector, attribute, value) => {
+    expect(show(markup).querySelector(selector)?.getAttribute(attribute)).toBe(value);
+  });
+
+  const forms: [string, string, string[]][] = [
+    [
+      'a search form',
+      '<form role="search" action="/"><label for="s">Buscar</label><input id="s" name="s"><button>Buscar</button></form>',
+      ['Buscar'],
+    ],
+    [
+      'an archive drop-down with an inline handler',
+      '<div><label class="screen-reader-text" for="a">Archivos</label><select id="a" ' +
+        'onchange="document.location.href=this.options[this.selectedIndex].value;"><option value="">Mes</option>' +
+        '<option value="/2023/11/">noviembre 2023</option></select></div>',
+      ['Mes', 'noviembre 2023'],
+    ],
+    [
+      'a comment form',
+      '<div id="respond"><h3>Deja una respuesta</h3><form action="/wp-comments-post.php" method="post">' +
+        '<p><label for="c">Comentario</label><textarea id="c" cols="45"></textarea></p><p><input type="submit" ' +
+        'value="Publicar"> <input type="hidden" name="comment_post_ID" value="7"></p></form></div>',
+      ['Comentario', 'Publicar'],
+    ],
+    ['a field and its button outside a form', '<p><input name="q"><button>Ir</button></p>', ['Ir']],
+  ];
+
+  it.each(forms)('replaces %s by a link to the post on the site', (_name, markup, gone) => {
+    const box = show(markup, 'https://www.orvane.es/2023/11/entrada/');
+    expect(box.querySelector('form, input, select, option, textarea, button, [onchange]')).toBeNull();
+    const links = [...box.querySelectorAll('a.site-form-link')];
+    expect(links.map((link) => [link.getAttribute('href'), link.textContent])).toEqual([
+      ['https://www.orvane.es/2023/11/entrada/', FormLinkText],
+    ]);
+    for (const text of gone) expect(box.querySelector('.site-markup')?.textContent).not.toContain(text);
+  });
+
+  it('makes one link of forms that follow one another, and one more for a form after some text', () => {
+    const box = show(
+      '<form role="search"><input name="s"></form>\n<div class="wp-block-archives"><label ' +
+        'class="screen-reader-text" for="a">Archivos</label><select id="a"><option>Mes</option></select></div>' +
+        '<form><label class="screen-reader-text" for="c">Categorías</label><select id="c"></select></form>' +
+        '<p>Puede dejarnos un comentario.</p><div id="respond"><form><textarea></textarea></form></div>',
+      'https://www.orvane.es/2023/11/entrada/',
+    );
+    expect(box.querySelectorAll('a.site-form-link')).toHaveLength(2);
+    expect(box.querySelector('p + #respond > .site-form > a.site-form-link')).not.toBeNull();
+  });
+
+  it.each(forms)('leaves out %s when the post has no web page to lead to', (_name, markup) => {
+    for (const page of [undefined, '', 'javascript:alert(1)', '/relativa/'])
+      expect(
+        show(markup, page).querySelector('form, input, select, textarea, button, a.site-form-link'),
+      ).toBeNull();
+  });
+
+  it('keeps the same markup apart for each post that it leads to', () => {
+    const form = '<form><input name="s"></form>';
+    const link = (page: string) => show(form, page).querySelector('a.site-form-link')?.getAttribute('href');
+    expect(link('https://www.orvane.es/uno/')).toBe('https://www.orvane.es/uno/');
+    expect(link('https://www.orvane.es/dos/')).toBe('https://www.orvane.es/dos/');
+  });
+
+  it('removes style elements, which would restyle the whole app', () => {
+    const box = show('<style>ion-tab-bar { display: none }</style><p style="color: red">x</p>');
+    expect(box.querySelector('style')).toBeNull();
+    expect(box.textContent).toBe('x');
+    expect(box.querySelector('p[style]')).not.toBeNull();
+  });
+
+  it('keeps what the blocks of the editor draw with', () => {
+    const box = show(
+      '<div class="wp-block-cover"><span aria-hidden="true" class="wp-block-cover__background has-background-dim"></span>' +
+        '<video class="wp-block-cover__video-background" autoplay muted loop playsinline src="/v.webm" ' +
+        'data-object-fit="cover"></video><div class="wp-block-cover__inner-container"><p>Hola</p></div></div>' +
+        '<figure class="wp-block-table"><table><thead><tr><th>a</th></tr></thead><tbody><tr><td>b</td></tr>' +
+        '</tbody></table></figure><a class="wp-block-file__button" href="/s.wav" download>Descargar</a>' +
+        '<span class="screen-reader-text">oculto</span><pre class="wp-block-code"><code>x</code></pre>',
+    );
+    expect(
+      box.querySelector('video[autoplay][muted][loop][playsinline][data-object-fit="cover"]'),
+    ).not.toBeNull();
+    for (const selector of [
+      'span[aria-hidden="true"].has-background-dim',
+      'th',
+      'td',
+      'a[download]',
+      '.screen-reader-text',
+      'pre > code',
+    ])
+      expect(box.querySelector(selector), selector).not.toBeNull();
+  });
+});
+
+describe('inline event handlers', () => {
+  it.each([
+    [
+      'in double quotes',
+      '<select onchange="location.href=this.value"><option>a</option></select>',
+      '<select>',
+    ],
+    ['in single quotes, holding a ">"', '<p onclick=\'a > b\' class="x">t</p>', '<p class="x">'],
+    ['without quotes', '<img src=a.jpg onerror=alert(1) alt=b>', '<img src=a.jpg alt=b>'],
+    ['in capitals', '<div ONMOUSEOVER="x()">t</div>', '<div>'],
+    ['on an element of its own line', '<form\n onsubmit="return false"\n action="/">', '<form\n action="/">'],
+  ])('never reach the parser: a handler %s', (_, markup, parsedTag) => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    for (const show of Object.values(modes)) show(`${markup}<!-- ${Math.random()} -->`);
+    const parsed = parse.mock.calls.map(([text]) => String(text));
+    expect(parsed).toHaveLength(2);
+    for (const text of parsed) {
+      expect(text).toContain(parsedTag);
+      expect(text).not.toMatch(/\son[a-z]+\s*=/i);
+    }
+    parse.mockRestore();
+  });
+
+  it('are told from the attributes and text that only look like them', () => {
+    const box = modes.sanitized('<p data-onclick="x" title="pulse on=1">onclick="no es código"</p>');
+    expect(box.querySelector('p[data-onclick="x"][title="pulse on=1"]')?.textContent).toBe(
+      'onclick="no es código"',
+    );
+  });
+});
+
+it('lets through to the trusted markup only video players whose address, once resolved, is one of theirs', () => {
+  const box = modes.trusted(
+    '<iframe src="//www.youtube.com/embed/x"></iframe><iframe src="/embed/x"></iframe>',
+  );
+  expect([...box.querySelectorAll('iframe')].map((frame) => frame.getAttribute('src'))).toEqual([
+    'https://www.youtube.com/embed/x',
+  ]);
+});
+
 describe('links in the site markup', () => {
   it.each([
     ['a web link opens in a window of its own', '<a href="https://www.orvane.es/actos/">actos</a>', true],
@@ -243,5 +421,30 @@ describe('links in the site markup', () => {
     expect(click.defaultPrevented).toBe(opensOutside);
     expect(open.mock.calls).toEqual(opensOutside ? [[link.href, '_blank', 'noopener']] : []);
     open.mockRestore();
+  });
+
+  it.each([
+    ['by its id', '#notas', '<h2 id="notas">Notas</h2>'],
+    ['by its id, written escaped', '#m%C3%A1s', '<h2 id="más">Más</h2>'],
+    ['by the name of an older anchor', '#notas', '<a name="notas"></a>'],
+  ])('scrolls to the place in the text that a fragment names %s, and stays in the app', (_, href, target) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const box = shown(sanitizedMarkup(`<p><a href="${href}">ir</a></p><p>texto</p>${target}`));
+    const place = box.querySelector('h2, a[name]')!;
+    const scrolled = vi.fn();
+    place.scrollIntoView = scrolled;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    box.querySelector(`a[href="${href}"]`)!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(scrolled).toHaveBeenCalledWith({ block: 'start' });
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
+  it('stays put on a fragment that names nothing', () => {
+    const box = shown(sanitizedMarkup('<a href="#nada">ir</a>'));
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    box.querySelector('a')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
   });
 });

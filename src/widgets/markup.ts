@@ -2,9 +2,12 @@
  * The three ways of showing the site's markup. This is the one place where markup becomes DOM: every
  * screen shows posts, titles and comments through these functions and nothing else.
  */
-import DOMPurify, { type Config } from 'dompurify';
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { SiteRoot } from '../services/settings';
+import { resolveSiteAddress, resolveSrcset, webAddress } from './site-addresses';
+import './site-markup.css';
 import './widgets.css';
 
 /** Markup that a screen has marked as trusted (its `sanitizeContent`): shown with the authors' embeds. */
@@ -46,18 +49,134 @@ function remembered(limit: number, make: (text: string) => string): (text: strin
   };
 }
 
-const standardPurifier = DOMPurify(window);
-const sanitize = remembered(CachedTexts, (markup) => standardPurifier.sanitize(markup));
+/**
+ * Forms and their controls cannot work in a read-only app that sends nothing (comment forms, search, the
+ * archive and category drop-downs, whose inline handlers the page's policy refuses). Each goes with all it
+ * holds and, where the post's web page is known, a link to it takes its place, so that the reader can use
+ * the form on the site. A style element would restyle the whole app, not only the post: it goes too.
+ */
+const ForbiddenTags = [
+  'form',
+  'input',
+  'select',
+  'textarea',
+  'button',
+  'option',
+  'optgroup',
+  'datalist',
+  'output',
+  'style',
+];
+/** What a link replaces: a form, or a control standing outside one (a form takes its controls along). */
+const ReplacedTags = new Set(['form', 'input', 'select', 'textarea', 'button']);
+
+export const FormLinkText = 'Abrir en la web';
+
+/** The web page of the post whose markup is being sanitized, where its forms lead; null when unknown. */
+let formsLeadTo: string | null = null;
+
+/** What a reader does not see between two forms: blanks, labels, text for screen readers only. */
+function unseen(node: Node): boolean {
+  if (node.nodeType === Node.TEXT_NODE) return !node.textContent?.trim();
+  if (!(node instanceof Element)) return true;
+  if (node.localName === 'label' || node.classList.contains('screen-reader-text')) return true;
+  if (['img', 'video', 'audio', 'iframe', 'svg'].includes(node.localName)) return false;
+  return [...node.childNodes].every(unseen);
+}
+
+function endsWithFormLink(node: Node): boolean {
+  if (!(node instanceof Element)) return false;
+  if (node.classList.contains('site-form-link')) return true;
+  let last = node.lastChild;
+  while (last && unseen(last)) last = last.previousSibling;
+  return last !== null && endsWithFormLink(last);
+}
+
+/** Whether the reader's last sight before the node is a link that stands for a form. */
+function followsFormLink(node: Node): boolean {
+  for (let place: Node | null = node; place?.parentNode; place = place.parentNode) {
+    let previous = place.previousSibling;
+    while (previous && unseen(previous)) previous = previous.previousSibling;
+    if (previous) return endsWithFormLink(previous);
+  }
+  return false;
+}
+
+function replaceForm(node: Node, data: { tagName: string }): void {
+  if (!ReplacedTags.has(data.tagName) || !(node instanceof Element)) return;
+  // Emptied first, so that nothing of it stays behind when the element goes.
+  node.replaceChildren();
+  // Forms one after another (a field and its button, a search and a drop-down) make one link.
+  if (!formsLeadTo || followsFormLink(node)) return;
+  // A line of its own, where the form stood.
+  const line = node.ownerDocument.createElement('span');
+  line.className = 'site-form';
+  const link = line.appendChild(node.ownerDocument.createElement('a'));
+  link.className = 'site-form-link';
+  link.href = formsLeadTo;
+  link.textContent = FormLinkText;
+  node.before(line);
+}
+
+/** Addresses written for the site's own pages lead there, not to the app's server. */
+function resolveAddresses(node: Element): void {
+  for (const name of ['src', 'href', 'poster']) {
+    const value = node.getAttribute(name);
+    if (value !== null) node.setAttribute(name, resolveSiteAddress(value, SiteRoot));
+  }
+  const srcset = node.getAttribute('srcset');
+  if (srcset !== null) node.setAttribute('srcset', resolveSrcset(srcset, SiteRoot));
+}
+
+/** A purifier with the site's rules (forms, style elements, addresses) on top of DOMPurify's own. */
+function sitePurifier(config: Config): Purifier {
+  const purifier = DOMPurify(window);
+  purifier.addHook('uponSanitizeElement', replaceForm);
+  purifier.addHook('afterSanitizeAttributes', resolveAddresses);
+  purifier.setConfig({ ...config, FORBID_TAGS: ForbiddenTags });
+  return purifier;
+}
+
+/** A start tag, its quoted values read whole (they may hold a ">"). */
+const StartTag = /<[a-z][^"'>]*(?:(?:"[^"]*"|'[^']*')[^"'>]*)*>/gi;
+/** One attribute of a start tag: its name and, if given, its value. */
+const Attribute = /(\s+)([^\s=>"'/]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?/g;
+
+/**
+ * The markup without its inline event handlers. The browser reports each handler that it merely parses
+ * under the page's policy as a refusal in the console, even in a document that runs nothing, so they go
+ * before the purifier parses the markup; the purifier still removes any that this reading missed.
+ */
+function withoutInlineHandlers(markup: string): string {
+  return markup.replace(StartTag, (tag) =>
+    tag.replace(Attribute, (attribute, _blank, name: string) => (/^on/i.test(name) ? '' : attribute)),
+  );
+}
+
+/** Sanitizing with a purifier, once for each text of each post page, the texts last shown kept. */
+function cachedSanitizing(purifier: Purifier): (markup: string, sitePage?: string) => string {
+  const sanitize = remembered(CachedTexts, (key) => {
+    const split = key.indexOf('\n');
+    formsLeadTo = webAddress(key.slice(0, split));
+    try {
+      return purifier.sanitize(withoutInlineHandlers(key.slice(split + 1)));
+    } finally {
+      formsLeadTo = null;
+    }
+  });
+  return (markup, sitePage = '') => sanitize(`${sitePage.replace(/\n/g, '')}\n${markup}`);
+}
+
+const sanitize = cachedSanitizing(sitePurifier({}));
 
 /**
  * Trusted markup keeps what the standard step removes and authors rely on, video embeds above all, and
  * still never runs script: scripts, event handlers and script addresses go as they do there.
  */
-const trustedPurifier = DOMPurify(window);
-const TrustedProfile: Config = {
+const trustedPurifier = sitePurifier({
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'loading', 'referrerpolicy', 'scrolling'],
-};
+});
 const AddressAttributes = ['src', 'href', 'xlink:href', 'srcset', 'poster', 'action', 'formaction'];
 
 function framesVideo(source: string | null): boolean {
@@ -74,6 +193,7 @@ function allowedData(element: Element, value: string): boolean {
   return (element.localName === 'img' || element.localName === 'image') && /^\s*data:image\//i.test(value);
 }
 
+// After the site's own hook: a video address written without its scheme is checked once resolved.
 trustedPurifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.localName === 'iframe' && !framesVideo(node.getAttribute('src'))) {
     node.remove();
@@ -84,37 +204,59 @@ trustedPurifier.addHook('afterSanitizeAttributes', (node) => {
     if (value !== null && /^\s*data:/i.test(value) && !allowedData(node, value)) node.removeAttribute(name);
   }
 });
-trustedPurifier.setConfig(TrustedProfile);
-const sanitizeTrusted = remembered(CachedTexts, (markup) => trustedPurifier.sanitize(markup));
+const sanitizeTrusted = cachedSanitizing(trustedPurifier);
 
 /**
  * The site's markup in its own box, which its styles cannot leave: nothing in it can cover or restyle
  * the app's bars and buttons (see widgets.css).
  */
 function siteMarkup(clean: string, plainSuffix: string): TemplateResult {
-  return html`<div class="site-markup" @click=${openLinksOutside}>${unsafeHTML(clean)}${plainSuffix}</div>`;
+  return html`<div class="site-markup" @click=${followLink}>${unsafeHTML(clean)}${plainSuffix}</div>`;
 }
 
-/** A link in the site's markup opens in a window of its own: following it would take the app away. */
-function openLinksOutside(event: MouseEvent): void {
+/**
+ * A link in the site's markup opens in a window of its own: following it would take the app away. A link
+ * to a place in the text scrolls there, since the app's own address must not change.
+ */
+function followLink(event: MouseEvent): void {
   const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-  if (!link || !/^https?:$/.test(link.protocol)) return;
+  if (!link) return;
+  const href = link.getAttribute('href')?.trim() ?? '';
+  if (href.startsWith('#')) {
+    event.preventDefault();
+    placeInText(event.currentTarget as HTMLElement, href.slice(1))?.scrollIntoView?.({ block: 'start' });
+    return;
+  }
+  if (!/^https?:$/.test(link.protocol)) return;
   event.preventDefault();
   window.open(link.href, '_blank', 'noopener');
+}
+
+/** The element of the box that a fragment names, by its id or, in older markup, an anchor's name. */
+function placeInText(box: HTMLElement, fragment: string): Element | undefined {
+  let name = fragment;
+  try {
+    name = decodeURIComponent(fragment);
+  } catch {
+    // A stray % is taken as written.
+  }
+  return [...box.querySelectorAll('[id], a[name]')].find(
+    (element) => element.id === name || element.getAttribute('name') === name,
+  );
 }
 
 /**
  * Markup after the standard sanitizing step: formatting, links and images stay; scripts and other active
  * content go. A plain-text suffix follows the markup inside its box, after any element the markup
- * leaves open.
+ * leaves open. `sitePage`, the web page of the post that the markup belongs to, is where its forms lead.
  */
-export function sanitizedMarkup(markup: string, plainSuffix = ''): TemplateResult {
-  return siteMarkup(sanitize(markup), plainSuffix);
+export function sanitizedMarkup(markup: string, plainSuffix = '', sitePage?: string): TemplateResult {
+  return siteMarkup(sanitize(markup, sitePage), plainSuffix);
 }
 
 /** Markup that a screen marked as trusted, with the authors' video embeds, styles and figures. */
-export function trustedMarkup(trusted: TrustedMarkup): TemplateResult {
-  return siteMarkup(sanitizeTrusted(trusted.markup), '');
+export function trustedMarkup(trusted: TrustedMarkup, sitePage?: string): TemplateResult {
+  return siteMarkup(sanitizeTrusted(trusted.markup, sitePage), '');
 }
 
 /** Text shown as characters: tags and character references appear literally. */

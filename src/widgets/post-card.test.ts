@@ -11,6 +11,7 @@ import {
   type CardScreen,
   type CardVariant,
 } from './post-card';
+import { CardPictureSizes } from './picture';
 
 function screen() {
   return {
@@ -252,7 +253,6 @@ describe('PostCard', () => {
     const image = drawn(post, 'home').querySelector<HTMLImageElement>(
       '.card-picture img',
     ) as HTMLImageElement;
-    expect(image.getAttribute('loading')).toBe('lazy');
     expect(image.getAttribute('decoding')).toBe('async');
     expect(image.getAttribute('alt')).toBe('Un salón');
     expect([image.getAttribute('width'), image.getAttribute('height')]).toEqual(['800', '600']);
@@ -269,6 +269,74 @@ describe('PostCard', () => {
       unsized.style.aspectRatio,
     ]).toEqual([null, null, '']);
     expect(unsized.getAttribute('alt')).toBe('');
+  });
+});
+
+describe('a form in the excerpt', () => {
+  it.each<CardVariant>(['home', 'discourses'])('leads to the post on the site on the %s card', (variant) => {
+    const post: Post = {
+      ...full,
+      id: 61,
+      content: { rendered: '<p>Busque:</p><form><input name="s"></form>' },
+    };
+    const card = drawn(post, variant);
+    expect(card.querySelector('.card-excerpt input')).toBeNull();
+    expect(card.querySelector('.card-excerpt a.site-form-link')?.getAttribute('href')).toBe(full.link);
+  });
+});
+
+describe('the picture in the size the card needs', () => {
+  const sized = (id: number): Post => ({
+    ...full,
+    id,
+    better_featured_image: {
+      source_url: 'https://example.org/a.jpg',
+      media_details: {
+        width: 1600,
+        height: 900,
+        sizes: {
+          thumbnail: { source_url: 'https://example.org/a-150x150.jpg', width: 150, height: 150 },
+          medium_large: { source_url: 'https://example.org/a-768x432.jpg', width: 768, height: 432 },
+        },
+      },
+    },
+  });
+
+  it('offers the sizes of the same picture, for the width the card is drawn at, the address staying its src', () => {
+    const image = drawn(sized(41), 'news').querySelector('.card-image')!;
+    expect(image.getAttribute('src')).toBe('https://example.org/a.jpg');
+    expect(image.getAttribute('srcset')).toBe(
+      'https://example.org/a-768x432.jpg 768w, https://example.org/a.jpg 1600w',
+    );
+    expect(image.getAttribute('sizes')).toBe(CardPictureSizes);
+    const plain = drawn({ ...full, id: 42 }, 'news').querySelector('.card-image')!;
+    expect([plain.getAttribute('srcset'), plain.getAttribute('sizes')]).toEqual([null, null]);
+  });
+
+  it('loads the pictures of the first cards drawn at once and first, as many as fit the screen, the rest lazily', async () => {
+    // A fresh start of the app, whose first cards are these.
+    vi.resetModules();
+    const [{ postCard: freshCard }, { render: freshRender }] = await Promise.all([
+      import('./post-card'),
+      import('lit'),
+    ]);
+    const posts = [51, 52, 53, 54].map(sized);
+    const loading = () =>
+      posts.map((post) => {
+        const container = document.createElement('div');
+        freshRender(freshCard(post, 'home', screen()), container);
+        const image = container.querySelector('.card-image')!;
+        return [image.getAttribute('loading'), image.getAttribute('fetchpriority')];
+      });
+    // The test window is 768 pixels high: two cards of about 480.
+    const expected = [
+      ['eager', 'high'],
+      ['eager', 'high'],
+      ['lazy', null],
+      ['lazy', null],
+    ];
+    expect(loading()).toEqual(expected);
+    expect(loading()).toEqual(expected);
   });
 });
 

@@ -5,14 +5,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import {
-  featuredImageAddress,
-  renderedContent,
-  renderedTitle,
-  type Category,
-  type Post,
-} from '../services/records';
+import { renderedContent, renderedTitle, type Category, type Post } from '../services/records';
 import { plainText, sanitizedMarkup, trustedMarkup, type TrustedMarkup } from './markup';
+import { CardPictureSizes, firstScreenPictures, pictureSources, type PictureSources } from './picture';
 import './widgets.css';
 
 export type CardVariant = 'home' | 'discourses' | 'modal' | 'category' | 'news' | 'search';
@@ -154,35 +149,32 @@ function title(post: Post, rules: CardRules) {
 }
 
 function picture(post: Post, rules: CardRules, screen: CardScreen) {
-  const address = featuredImageAddress(post);
-  if (!address && !rules.pictureAlways) return nothing;
+  const sources = pictureSources(post);
+  if (!sources && !rules.pictureAlways) return nothing;
   // An empty picture is a box with no image in it: an img without an address would show a broken image.
   return html`<div
     class="card-picture ${rules.pictureOpens ? 'card-picture-opens' : ''}"
     @click=${rules.pictureOpens ? () => screen.openPost(post) : nothing}
-  >${address ? image(post, address) : nothing}</div>`;
+  >${sources ? image(post, sources) : nothing}</div>`;
 }
 
-function isDimension(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0;
-}
-
-function image(post: Post, address: string) {
+function image(post: Post, { src, srcset, width, height }: PictureSources) {
   const featured = post.better_featured_image;
-  const width = featured?.media_details?.width;
-  const height = featured?.media_details?.height;
-  const sized = isDimension(width) && isDimension(height);
   const alt = typeof featured?.alt_text === 'string' ? featured.alt_text : '';
+  const first = firstScreenPictures.takes(post);
   // With its size known before it loads, the picture does not push the cards below it around.
   return html`<img
     class="card-image"
-    src=${address}
+    src=${src}
+    srcset=${srcset ?? nothing}
+    sizes=${srcset ? CardPictureSizes : nothing}
     alt=${alt}
-    loading="lazy"
+    loading=${first ? 'eager' : 'lazy'}
+    fetchpriority=${ifDefined(first ? 'high' : undefined)}
     decoding="async"
-    width=${ifDefined(sized ? width : undefined)}
-    height=${ifDefined(sized ? height : undefined)}
-    style=${styleMap(sized ? { aspectRatio: `${width} / ${height}` } : {})}
+    width=${ifDefined(width)}
+    height=${ifDefined(height)}
+    style=${styleMap(width && height ? { aspectRatio: `${width} / ${height}` } : {})}
     @error=${hideBroken}
   />`;
 }
@@ -198,8 +190,8 @@ function excerpt(post: Post, rules: CardRules, screen: CardScreen) {
   const shortened = cut(content, ExcerptLength);
   const shown =
     rules.trustedExcerpt && screen.sanitizeContent
-      ? trustedMarkup(screen.sanitizeContent(shortened))
-      : sanitizedMarkup(shortened);
+      ? trustedMarkup(screen.sanitizeContent(shortened), post.link)
+      : sanitizedMarkup(shortened, '', post.link);
   // A div in the role of a paragraph: a p may not hold the blocks that an excerpt brings along.
   return html`<ion-card-content><div class="card-excerpt" role="paragraph">${shown}</div></ion-card-content>`;
 }

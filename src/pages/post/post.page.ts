@@ -1,14 +1,12 @@
 import { html, nothing } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { PostsScreen } from '../../app/posts-screen';
-import {
-  featuredImageAddress,
-  renderedContent,
-  renderedTitle,
-  type Comment,
-  type Post,
-} from '../../services/records';
+import { renderedContent, renderedTitle, type Comment, type Post } from '../../services/records';
 import { markTrusted, sanitizedMarkup, trustedMarkup, type TrustedMarkup } from '../../widgets/markup';
+import { DetailPictureSizes, pictureSources } from '../../widgets/picture';
 import { cut } from '../../widgets/post-card';
+import { webAddress } from '../../widgets/site-addresses';
+import { spanishDate } from './post-date';
 import { titleTransform } from './title-transform';
 
 const NavigationTitleLength = 25;
@@ -41,7 +39,6 @@ export class PostPage extends PostsScreen {
 
   protected override render() {
     const post = this.post;
-    const picture = featuredImageAddress(post);
     return html`
       <ion-header>
         <ion-toolbar color="orange">
@@ -50,20 +47,10 @@ export class PostPage extends PostsScreen {
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        <ion-card class="post-picture">
-          ${
-            picture
-              ? html`<img
-                src=${picture}
-                alt=${post?.better_featured_image?.alt_text ?? ''}
-                decoding="async"
-                @error=${(event: Event) => (event.target as HTMLElement).classList.add('broken')}
-              />`
-              : nothing
-          }
-        </ion-card>
+        <ion-card class="post-picture">${this.renderPicture()}</ion-card>
         <h2 class="post-title">${sanitizedMarkup(titleTransform(renderedTitle(post)))}</h2>
-        <div class="post-content" tabindex="0">${trustedMarkup(this.sanitizeContent(renderedContent(post)))}</div>
+        ${this.renderDate()}
+        ${this.renderContent()}
         ${this.renderComments()}
         <ion-fab vertical="top" horizontal="end" slot="fixed">
           <ion-fab-button size="small" color="orange" aria-label="Compartir">
@@ -90,6 +77,52 @@ export class PostPage extends PostsScreen {
     `;
   }
 
+  /** The picture is the first thing on the screen: it loads at once and before anything else. */
+  private renderPicture() {
+    const sources = pictureSources(this.post);
+    if (!sources) return nothing;
+    const { src, srcset, width, height } = sources;
+    return html`<img
+      src=${src}
+      srcset=${srcset ?? nothing}
+      sizes=${srcset ? DetailPictureSizes : nothing}
+      width=${ifDefined(width)}
+      height=${ifDefined(height)}
+      alt=${this.post?.better_featured_image?.alt_text ?? ''}
+      loading="eager"
+      fetchpriority="high"
+      decoding="async"
+      @error=${(event: Event) => (event.target as HTMLElement).classList.add('broken')}
+    />`;
+  }
+
+  private renderDate() {
+    const date = spanishDate(this.post?.date);
+    return date
+      ? html`<p class="post-date"><time datetime=${this.post?.date ?? ''}>${date}</time></p>`
+      : nothing;
+  }
+
+  /**
+   * A post behind a password comes without its text; the reader is told so and led to the site, where the
+   * password can be given.
+   */
+  private renderContent() {
+    const post = this.post;
+    const content = renderedContent(post);
+    if (post?.content?.protected === true && content === '') {
+      const link = webAddress(post.link ?? '');
+      return html`<div class="post-content" tabindex="0">
+        <p class="post-protected">
+          ${ProtectedNote}${link ? html` <a href=${link} target="_blank" rel="noopener">${ProtectedLink}</a>` : nothing}
+        </p>
+      </div>`;
+    }
+    return html`<div class="post-content" tabindex="0">
+      ${trustedMarkup(this.sanitizeContent(content), post?.link)}
+    </div>`;
+  }
+
   private renderComments() {
     if (!this.comments?.length) return nothing;
     return html`
@@ -98,7 +131,7 @@ export class PostPage extends PostsScreen {
         ${this.comments.map(
           (comment) => html`
             <article class="post-comment">
-              <p class="post-comment-meta"><b>${comment.author_name ?? ''}</b> · <time datetime=${comment.date ?? ''}>${formatDate(comment.date)}</time></p>
+              <p class="post-comment-meta"><b>${comment.author_name ?? ''}</b> · <time datetime=${comment.date ?? ''}>${spanishDate(comment.date)}</time></p>
               <div class="post-comment-text">${sanitizedMarkup(comment.content?.rendered ?? '')}</div>
             </article>
           `,
@@ -108,11 +141,7 @@ export class PostPage extends PostsScreen {
   }
 }
 
-const dateFormat = new Intl.DateTimeFormat('es-ES', { dateStyle: 'long' });
-
-function formatDate(date: string | undefined): string {
-  const time = date ? Date.parse(date) : NaN;
-  return Number.isNaN(time) ? '' : dateFormat.format(time);
-}
+export const ProtectedNote = 'Esta entrada está protegida con contraseña: puede leerse en la web.';
+export const ProtectedLink = 'Leer en la web';
 
 customElements.define('page-post', PostPage);

@@ -1,0 +1,97 @@
+/**
+ * A post's featured picture in the size its place needs. The site lists the sizes it made of each upload
+ * (300, 768, 1024 pixels wide, …); offered as a srcset, they let the browser fetch the smallest that fills
+ * the picture's box on the reader's screen instead of the full upload, often three times the bytes.
+ */
+import {
+  featuredImageAddress,
+  featuredImageFullSize,
+  featuredImageSizes,
+  type Post,
+  type SizedPicture,
+} from '../services/records';
+import { SiteRoot } from '../services/settings';
+import { resolveSiteAddress } from './site-addresses';
+
+export interface PictureSources {
+  /** The featured image address, always. */
+  src: string;
+  /** The sizes of the same picture with their widths, smallest first; absent when there is no choice. */
+  srcset?: string;
+  width?: number;
+  height?: number;
+}
+
+/**
+ * How wide a card's picture is drawn: the card's width, the screen's less its margins, up to the column of
+ * cards on wider screens (widgets.css).
+ */
+export const CardPictureSizes = '(min-width: 37.25em) 36em, calc(100vw - 20px)';
+
+/** How wide the detail's picture is drawn: the screen's less the padding, up to the post's column (post.css). */
+export const DetailPictureSizes = '(min-width: 38em) 36em, calc(100vw - 32px)';
+
+/** Sizes whose shape differs by more than this from the upload's are crops (the square thumbnail). */
+const SameShape = 0.02;
+
+function sameShape(size: SizedPicture, full: SizedPicture): boolean {
+  return Math.abs(size.width / size.height / (full.width / full.height) - 1) <= SameShape;
+}
+
+/** A srcset candidate's address: resolved, blanks escaped, and no comma at its end to end it early. */
+function candidateAddress(address: string): string | null {
+  try {
+    const url = new URL(resolveSiteAddress(address, SiteRoot));
+    return /^https?:$/.test(url.protocol) && !url.href.endsWith(',') ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The featured picture's address, with the sizes of the same picture as a srcset. Crops and sizes without
+ * a usable address or size are left out; without the full size known no size can be told to be a crop,
+ * and the address is offered alone.
+ */
+export function pictureSources(post: Post | undefined): PictureSources | null {
+  const src = featuredImageAddress(post);
+  if (!src) return null;
+  const full = featuredImageFullSize(post);
+  if (!full) return { src };
+  const widths = new Map<number, string>();
+  for (const size of [...featuredImageSizes(post), full]) {
+    const address = candidateAddress(size.address);
+    if (address && sameShape(size, full) && !widths.has(size.width)) widths.set(size.width, address);
+  }
+  const candidates = [...widths].sort(([a], [b]) => a - b);
+  const sized = { src, width: full.width, height: full.height };
+  if (candidates.length < 2) return sized;
+  return { ...sized, srcset: candidates.map(([width, address]) => `${address} ${width}w`).join(', ') };
+}
+
+/**
+ * The pictures on the first screen load at once and before the rest, the others as they come near the
+ * screen. The first screen holds the first cards that the app draws: as many as fit its height.
+ */
+export class FirstScreenPictures {
+  private readonly first = new WeakSet<Post>();
+  private count = 0;
+
+  constructor(private readonly room: number) {}
+
+  /** Whether the post's card is one of the first screen's; a card keeps its answer when drawn again. */
+  takes(post: Post): boolean {
+    if (this.first.has(post)) return true;
+    if (this.count >= this.room) return false;
+    this.count++;
+    this.first.add(post);
+    return true;
+  }
+}
+
+/** Most cards are 460 to 520 pixels high. */
+const CardHeight = 480;
+
+export const firstScreenPictures = new FirstScreenPictures(
+  Math.max(1, Math.ceil((globalThis.innerHeight || CardHeight) / CardHeight)),
+);
