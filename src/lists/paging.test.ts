@@ -288,6 +288,22 @@ describe('records of the first page as they arrive', () => {
     expect(requests()).toEqual(['getPosts(1)', 'getPosts(1)']);
   });
 
+  it('keeps the records shown early when the page arrives from the other request', async () => {
+    const paging = list({
+      walk: 'shown',
+      distinct: true,
+      streamFirst: true,
+      alsoFirst: [pageFetch((page) => site.getPosts(page))],
+    });
+    const [walk, load] = [site.pending('getPosts', 1), site.pending('getPosts', 1)];
+    const fromWalk = makePosts(5);
+    await walk.arrive(fromWalk.slice(0, 3));
+    await load.answer(makePosts(5));
+    expect(ids(paging.items)).toEqual(range(1, 5));
+    fromWalk.slice(0, 3).forEach((post, i) => expect(paging.items[i]).toBe(post));
+    await walk.answer(fromWalk);
+  });
+
   it('shows records before the page, each once, first come, and the same objects after it', async () => {
     const paging = list({
       walk: 'shown',

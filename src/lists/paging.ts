@@ -275,12 +275,14 @@ export class PagingController<T extends { id: number }> implements PagingView {
     }
     const list: T[] = [];
     const seen = this.options.distinct ? new Set<number>() : undefined;
+    // A post already shown keeps its record, from whichever request brought it first: its card stays.
+    const shown = seen && new Map(this.items.map((record) => [record.id, record]));
     const add = (record: T) => {
       if (seen) {
         if (seen.has(record.id)) return;
         seen.add(record.id);
       }
-      list.push(record);
+      list.push(shown?.get(record.id) ?? record);
     };
     for (let page = 1; page <= this.shownThrough; page += 1) this.slots.get(page)?.records?.forEach(add);
     const next = this.slots.get(this.shownThrough + 1);

@@ -1,6 +1,7 @@
 import { render, type TemplateResult } from 'lit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedTexts, FormLinkText, markTrusted, plainText, sanitizedMarkup, trustedMarkup } from './markup';
+import { SiteRoot } from '../services/settings';
 
 const purifications = vi.hoisted(() => ({ count: 0 }));
 
@@ -45,8 +46,8 @@ const hostile: [string, string, Outcome, Outcome][] = [
   [
     'an event handler on an image',
     '<img src=x onerror=alert(1)>',
-    { present: ['img[src="https://www.orvane.es/x"]'], absent: ['[onerror]'] },
-    { present: ['img[src="https://www.orvane.es/x"]'], absent: ['[onerror]'] },
+    { present: [`img[src="${SiteRoot}/x"]`], absent: ['[onerror]'] },
+    { present: [`img[src="${SiteRoot}/x"]`], absent: ['[onerror]'] },
   ],
   [
     'a javascript: link',
@@ -231,8 +232,8 @@ describe('the sanitizing cache', () => {
   });
 });
 
-/** The unit tests build against the default site, whose root every site address resolves against. */
-const siteRoot = 'https://www.orvane.es';
+/** The root of the site the tests are built against, which every site address resolves against. */
+const siteRoot = SiteRoot;
 
 describe.each(Object.entries(modes))('the site markup shown as %s markup', (_mode, show) => {
   it.each([
@@ -248,7 +249,7 @@ describe.each(Object.entries(modes))('the site markup shown as %s markup', (_mod
       '<img src="//cdn.orvane.es/a.jpg">',
       'img',
       'src',
-      'https://cdn.orvane.es/a.jpg',
+      `${new URL(SiteRoot).protocol}//cdn.orvane.es/a.jpg`,
     ],
     [
       'the sizes of a picture',

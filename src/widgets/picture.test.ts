@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodePosts, type Post } from '../services/records';
 import { FirstScreenPictures, pictureSources } from './picture';
+import { SiteRoot } from '../services/settings';
 
 const uploads = 'https://www.orvane.es/wp-content/uploads/2023/01';
 const size = (file: string, width: number, height: number) => ({
@@ -65,7 +66,7 @@ describe('the sizes a featured picture is offered in', () => {
         height: 900,
         sizes: { medium: { source_url: '/wp-content/uploads/m.jpg', width: 300, height: 169 } },
       },
-      `https://www.orvane.es/wp-content/uploads/m.jpg 300w, ${full}`,
+      `${SiteRoot}/wp-content/uploads/m.jpg 300w, ${full}`,
     ],
     ['no sizes, only the upload', { width: 1600, height: 900, sizes: {} }, undefined],
     ['sizes as an empty list, as some sites send them', { width: 1600, height: 900, sizes: [] }, undefined],
