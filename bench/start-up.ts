@@ -4,11 +4,12 @@ import type { NetworkProfile } from './yardstick';
 
 /**
  * Records, from the first moment of the page: long tasks, when the app first asked for the first page of
- * posts, and when the first home card became visible.
+ * posts, when the first home card became visible, and what the first contentful paint drew (the first
+ * candidate for the largest paint is the largest element of that paint).
  * Plain text, since functions handed to the page from here would carry the bundler's helpers along.
  */
 const Probes = `
-  const probe = { longTasks: [], firstCardAt: 0, firstPageAskedAt: 0 };
+  const probe = { longTasks: [], firstCardAt: 0, firstPageAskedAt: 0, firstPaint: '' };
   window.benchProbe = probe;
   const send = window.fetch;
   window.fetch = function (input, init) {
@@ -19,6 +20,13 @@ const Probes = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list, observer) => {
+    const element = list.getEntries()[0]?.element;
+    if (!element) probe.firstPaint = 'an element removed since';
+    else if (element.closest('page-home')) probe.firstPaint = 'home';
+    else probe.firstPaint = element.closest('#splash') ? 'splash' : element.localName;
+    observer.disconnect();
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   function watch() {
     const card = document.querySelector('page-home ion-card');
     if (card && card.getBoundingClientRect().height > 0) probe.firstCardAt = performance.now();
@@ -49,6 +57,11 @@ export interface FirstCard {
   scriptBytes: number;
   /** Milliseconds from navigation start to the first byte of the page itself. */
   pageFirstByte: number;
+  /**
+   * What the first contentful paint drew: "home" (the home screen: a card, its outline or the screen's
+   * bar), "splash", or the name of another element.
+   */
+  firstPaint: string;
 }
 
 export async function firstCard(page: Page): Promise<FirstCard> {
@@ -56,8 +69,11 @@ export async function firstCard(page: Page): Promise<FirstCard> {
     () => (window as unknown as { benchProbe: { firstCardAt: number } }).benchProbe.firstCardAt > 0,
   );
   return page.evaluate(() => {
-    const probe = (window as unknown as { benchProbe: { firstCardAt: number; firstPageAskedAt: number } })
-      .benchProbe;
+    const probe = (
+      window as unknown as {
+        benchProbe: { firstCardAt: number; firstPageAskedAt: number; firstPaint: string };
+      }
+    ).benchProbe;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const firstPage = resources
       .filter((entry) => entry.name.includes('/wp-json/wp/v2/posts?page=1&'))
@@ -79,6 +95,7 @@ export async function firstCard(page: Page): Promise<FirstCard> {
       pageFirstByte:
         (performance.getEntriesByType('navigation') as PerformanceNavigationTiming[])[0]?.responseStart ??
         NaN,
+      firstPaint: probe.firstPaint,
     };
   });
 }

@@ -1,0 +1,51 @@
+/**
+ * The screens once the app is open, in one page, as a reader goes through them: the home screen's walk over
+ * every post, then the Discourses tab and its search modal, the category, news and search results screens.
+ */
+import type { Browser } from 'playwright-core';
+import { homeRows } from './home';
+import {
+  categoryRows,
+  discourseModalRows,
+  discoursesRows,
+  newsRows,
+  searchRows,
+  siteCount,
+} from './list-screens';
+import { openHome } from './start-up';
+import type { Row } from './table';
+
+const Discourses = 22;
+
+/** Runs one part of the bench, and says on stderr how long it took. */
+export async function timed<T>(part: string, run: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  const result = await run();
+  console.error(`bench: ${part} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return result;
+}
+
+/** Every screen's figures. */
+export async function screenRows(
+  browser: Browser,
+  appOrigin: string,
+  siteOrigin: string,
+  posts: number,
+): Promise<Row[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const rows: Row[] = [];
+  try {
+    const page = await context.newPage();
+    const cdp = await openHome(page, appOrigin);
+    rows.push(...(await timed('home screen', () => homeRows(page, cdp, posts))));
+    const discourses = await siteCount(siteOrigin, `categories=${Discourses}`);
+    rows.push(...(await timed('discourses tab', () => discoursesRows(page, discourses))));
+    rows.push(...(await timed('discourse search modal', () => discourseModalRows(page, discourses))));
+    rows.push(...(await timed('category screen', () => categoryRows(page, siteOrigin))));
+    rows.push(...(await timed('news screen', () => newsRows(page, siteOrigin))));
+    rows.push(...(await timed('search results screen', () => searchRows(page, siteOrigin))));
+  } finally {
+    await context.close();
+  }
+  return rows;
+}
