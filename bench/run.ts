@@ -25,6 +25,8 @@ const LighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 const SitePort = Number(process.env.BENCH_SITE_PORT) || 18890;
 const AppPort = SitePort + 1;
 const WordpressPort = Number(process.env.BENCH_WORDPRESS_PORT) || SitePort + 2;
+/** How much slower than this machine's a phone's processor is taken to be, as in Lighthouse's profile. */
+const PhoneSlowdown = 4;
 
 const BuildDir = 'dist-bench';
 
@@ -186,6 +188,7 @@ async function main() {
     rows.push(...lighthouseRows(lighthouse, LighthouseRuns));
 
     rows.push(...(await screenRows(browser, app.origin, site.origin, Posts)));
+    rows.push(...(await screenRows(browser, app.origin, site.origin, Posts, PhoneSlowdown)));
   } finally {
     await browser.close();
     await app.close();

@@ -35,11 +35,18 @@ const Probes = `
   requestAnimationFrame(watch);
 `;
 
-export async function openHome(page: Page, appOrigin: string, network?: NetworkProfile): Promise<CDPSession> {
+/** Opens the app's home screen in a page, on the network and with the processor slowdown given. */
+export async function openHome(
+  page: Page,
+  appOrigin: string,
+  network?: NetworkProfile,
+  cpuSlowdown = 1,
+): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript({ content: Probes });
   await page.goto(`${appOrigin}/`);
   return cdp;
