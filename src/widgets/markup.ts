@@ -5,6 +5,7 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { VideoPlayers } from '../services/addresses';
 import './widgets.css';
 
 /** Markup that a screen has marked as trusted (its `sanitizeContent`): shown with the authors' embeds. */
@@ -23,9 +24,6 @@ export class TrustedMarkup {
 export function markTrusted(markup: string): TrustedMarkup {
   return new TrustedMarkup(markup);
 }
-
-/** Video players that posts embed; no other page may be framed. */
-const VideoHosts = new Set(['www.youtube.com', 'www.youtube-nocookie.com', 'player.vimeo.com']);
 
 /** Screens draw the same cards again and again; each of the texts last shown is sanitized once. */
 export const CachedTexts = 2000;
@@ -62,8 +60,7 @@ const AddressAttributes = ['src', 'href', 'xlink:href', 'srcset', 'poster', 'act
 
 function framesVideo(source: string | null): boolean {
   try {
-    const address = new URL(source ?? '');
-    return address.protocol === 'https:' && VideoHosts.has(address.host);
+    return VideoPlayers.includes(new URL(source ?? '').origin);
   } catch {
     return false;
   }
