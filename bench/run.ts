@@ -159,6 +159,13 @@ async function main() {
         atMost: true,
       },
       {
+        figure: `cold starts whose first card showed before the post screen's code had arrived, of ${Runs}`,
+        value: cold.filter((run) => !run.postUnitThere).length,
+        unit: 'starts',
+        target: 0,
+        atMost: true,
+      },
+      {
         figure: 'first card after the app had the first page (fast 3G)',
         value: median(cold.map((run) => run.afterResponse)),
         unit: 'ms',

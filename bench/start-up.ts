@@ -69,6 +69,8 @@ export interface FirstCard {
    * bar), "splash", or the name of another element.
    */
   firstPaint: string;
+  /** Whether the post screen's unit had arrived by then, so that a tap on the card opens it at once. */
+  postUnitThere: boolean;
 }
 
 export async function firstCard(page: Page): Promise<FirstCard> {
@@ -103,6 +105,11 @@ export async function firstCard(page: Page): Promise<FirstCard> {
         (performance.getEntriesByType('navigation') as PerformanceNavigationTiming[])[0]?.responseStart ??
         NaN,
       firstPaint: probe.firstPaint,
+      postUnitThere: resources.some(
+        (entry) =>
+          /\/assets\/post\.module-[^/]+\.js$/.test(new URL(entry.name).pathname) &&
+          entry.responseEnd <= probe.firstCardAt,
+      ),
     };
   });
 }

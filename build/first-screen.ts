@@ -6,6 +6,11 @@ type OutputBundle = Rolldown.OutputBundle;
 export interface FirstScreen {
   entry: RegExp;
   units: readonly RegExp[];
+  /**
+   * Units that the page preloads too, so that they are there by the first card, without their code
+   * joining the first-screen chunk.
+   */
+  preloaded: readonly RegExp[];
 }
 
 export const AppFirstScreen: FirstScreen = {
@@ -14,6 +19,8 @@ export const AppFirstScreen: FirstScreen = {
     /[\\/]src[\\/]pages[\\/]tabs[\\/]tabs\.module\.ts$/,
     /[\\/]src[\\/]pages[\\/]home[\\/]home\.module\.ts$/,
   ],
+  // A reader may open a post from the first card as soon as it shows: its screen is not fetched then.
+  preloaded: [/[\\/]src[\\/]pages[\\/]post[\\/]post\.module\.ts$/],
 };
 
 /**
@@ -39,24 +46,35 @@ export function firstScreenModules(
 }
 
 /**
- * Module-preload links for the chunks of the first screen's units and every chunk they import, but for
- * those that the page names already.
+ * Preload links for the chunks of the first screen's units and of the units preloaded with them, every
+ * chunk they import and the styles those chunks bring, but for the files that the page names already.
  */
-export function unitPreloads(html: string, bundle: OutputBundle, { units }: FirstScreen): string[] {
-  const preload = new Set<string>();
+export function unitPreloads(
+  html: string,
+  bundle: OutputBundle,
+  { units, preloaded }: FirstScreen,
+): string[] {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
   const add = (file: string) => {
     const chunk = bundle[file];
-    if (!chunk || chunk.type !== 'chunk' || preload.has(file)) return;
-    preload.add(file);
+    if (!chunk || chunk.type !== 'chunk' || scripts.has(file)) return;
+    scripts.add(file);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
     chunk.imports.forEach(add);
   };
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type === 'chunk' && units.some((unit) => unit.test(chunk.facadeModuleId ?? '')))
-      add(chunk.fileName);
+  for (const unit of [...units, ...preloaded]) {
+    for (const chunk of Object.values(bundle))
+      if (chunk.type === 'chunk' && unit.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
   }
-  return [...preload]
-    .filter((file) => !html.includes(file))
-    .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+  const named = (file: string) => !html.includes(file);
+  return [
+    ...[...scripts].filter(named).map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+    // In the mode in which the loader of units asks for them, so that it finds them.
+    ...[...styles]
+      .filter(named)
+      .map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+  ];
 }
 
 /**
