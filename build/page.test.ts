@@ -5,7 +5,8 @@ import { fillInPage } from './page';
 
 const Page = `<meta http-equiv="Content-Security-Policy" content="%APP_CSP%" />
 <link rel="preload" as="fetch" crossorigin="anonymous" href="%APP_FIRST_POSTS%" />
-<meta name="app-build" content="%APP_BUILD_ID%" />`;
+<meta name="app-build" content="%APP_BUILD_ID%" />
+<link rel="preconnect" href="%APP_PICTURES_ORIGIN%" />`;
 
 describe('fillInPage', () => {
   const filled = (apiBase: string, siteRoot: string, buildId = 'b1') =>
@@ -31,5 +32,6 @@ describe('fillInPage', () => {
       contentSecurityPolicy(['https://api.example.org:8443', 'https://www.example.org']),
     );
     expect(doc.querySelector('meta[name="app-build"]')?.getAttribute('content')).toBe('a "b" & c');
+    expect(doc.querySelector('link[rel="preconnect"]')?.getAttribute('href')).toBe('https://www.example.org');
   });
 });

@@ -15,14 +15,16 @@ function attributeValue(text: string): string {
 
 /**
  * The page with its placeholders filled in: the Content-Security-Policy for the site's origins, the
- * label of the build, and the address of the first page of posts, which the page preloads.
+ * label of the build, the address of the first page of posts, which the page preloads, and the origin of
+ * the site's pictures (its root's), which the page connects to early.
  */
 export function fillInPage(html: string, { apiBase, siteRoot, buildId }: PageSettings): string {
   const csp = contentSecurityPolicy([new URL(apiBase).origin, new URL(siteRoot).origin]);
   return html
     .replace('%APP_CSP%', csp)
     .replace('%APP_BUILD_ID%', attributeValue(buildId))
-    .replace('%APP_FIRST_POSTS%', attributeValue(firstPostsAddress(apiBase)));
+    .replace('%APP_FIRST_POSTS%', attributeValue(firstPostsAddress(apiBase)))
+    .replace('%APP_PICTURES_ORIGIN%', attributeValue(new URL(siteRoot).origin));
 }
 
 /**
