@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { firstScreenPlugin } from './build/first-screen.ts';
+import { inlineStylesPlugin } from './build/inline-styles.ts';
 import { installablePlugin } from './build/installable.ts';
 import { pagePlugin } from './build/page.ts';
 import { shippedImagesPlugin } from './build/shipped-images.ts';
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
         () => process.env.APP_BUILD_ID || new Date().toISOString(),
       ),
       firstScreen.plugin,
+      inlineStylesPlugin(),
     ],
     build: {
       target: 'es2022',
