@@ -5,7 +5,7 @@ import { firstScreenModules, firstScreenPlugin, unitPreloads, type FirstScreen }
 const Screen: FirstScreen = {
   entry: /[\\/]src[\\/]main\.ts$/,
   units: [/[\\/]src[\\/]pages[\\/]home[\\/]home\.module\.ts$/],
-  preloaded: [/[\\/]src[\\/]pages[\\/]post[\\/]post\.module\.ts$/],
+  folded: [/[\\/]src[\\/]pages[\\/]post[\\/]post\.module\.ts$/],
 };
 
 /** A module graph: each module and what it imports. */
@@ -25,13 +25,31 @@ const Graph: Record<string, string[]> = {
 
 describe('firstScreenModules', () => {
   it("holds the entry, and what it and the units import, without the units' own files", () => {
-    const members = firstScreenModules(Object.keys(Graph), (id) => Graph[id] ?? [], Screen);
+    const members = firstScreenModules(Object.keys(Graph), (id) => Graph[id] ?? [], {
+      ...Screen,
+      folded: [],
+    });
     expect([...members].sort()).toEqual([
       '/app/node_modules/lit/index.js',
       '/app/node_modules/toolkit/index.js',
       '/app/src/app/registry.ts',
       '/app/src/app/toolkit.ts',
       '/app/src/main.ts',
+      '/app/src/widgets/card.ts',
+    ]);
+  });
+
+  it('holds the folded units whole, their own files too', () => {
+    const members = firstScreenModules(Object.keys(Graph), (id) => Graph[id] ?? [], Screen);
+    expect([...members].sort()).toEqual([
+      '/app/node_modules/lit/index.js',
+      '/app/node_modules/purify.js',
+      '/app/node_modules/toolkit/index.js',
+      '/app/src/app/registry.ts',
+      '/app/src/app/toolkit.ts',
+      '/app/src/main.ts',
+      '/app/src/pages/post/post.module.ts',
+      '/app/src/pages/post/post.page.ts',
       '/app/src/widgets/card.ts',
     ]);
   });
@@ -48,53 +66,39 @@ function chunk(
   fileName: string,
   imports: string[],
   facadeModuleId: string | null = null,
-  css: string[] = [],
 ): Rolldown.OutputChunk {
-  return {
-    type: 'chunk',
-    fileName,
-    imports,
-    facadeModuleId,
-    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
-  } as unknown as Rolldown.OutputChunk;
+  return { type: 'chunk', fileName, imports, facadeModuleId } as Rolldown.OutputChunk;
 }
 
 describe('unitPreloads', () => {
   const bundle = {
     'assets/index.js': chunk('assets/index.js', ['assets/first-screen.js'], '/app/index.html'),
-    'assets/first-screen.js': chunk('assets/first-screen.js', [], null, ['assets/first-screen.css']),
+    'assets/first-screen.js': chunk('assets/first-screen.js', []),
     'assets/home.js': chunk(
       'assets/home.js',
       ['assets/first-screen.js', 'assets/lit.js'],
       '/app/src/pages/home/home.module.ts',
     ),
     'assets/lit.js': chunk('assets/lit.js', ['assets/first-screen.js']),
+    // A folded unit's chunk only names its exports in the first-screen chunk.
     'assets/post.js': chunk(
       'assets/post.js',
-      ['assets/purify.js', 'assets/lit.js'],
+      ['assets/first-screen.js'],
       '/app/src/pages/post/post.module.ts',
-      ['assets/post.css'],
     ),
+    'assets/news.js': chunk('assets/news.js', ['assets/purify.js'], '/app/src/pages/news/news.module.ts'),
     'assets/purify.js': chunk('assets/purify.js', []),
-    'assets/news.js': chunk('assets/news.js', ['assets/lit.js'], '/app/src/pages/news/news.module.ts', [
-      'assets/news.css',
-    ]),
     'assets/first-screen.css': { type: 'asset', fileName: 'assets/first-screen.css' },
-    'assets/post.css': { type: 'asset', fileName: 'assets/post.css' },
-    'assets/news.css': { type: 'asset', fileName: 'assets/news.css' },
   } as unknown as Rolldown.OutputBundle;
 
-  it('links the units, those preloaded with them, what they import and their styles, each once, but for the files that the page names', () => {
+  it('links the units, the chunks of the folded ones and what they import, each once, but for the files that the page names', () => {
     const html =
       '<script type="module" src="./assets/index.js"></script>' +
-      '<link rel="modulepreload" href="./assets/first-screen.js">' +
-      '<link rel="stylesheet" href="./assets/first-screen.css">';
+      '<link rel="modulepreload" href="./assets/first-screen.js">';
     expect(unitPreloads(html, bundle, Screen)).toEqual([
       '<link rel="modulepreload" crossorigin href="./assets/home.js">',
       '<link rel="modulepreload" crossorigin href="./assets/lit.js">',
       '<link rel="modulepreload" crossorigin href="./assets/post.js">',
-      '<link rel="modulepreload" crossorigin href="./assets/purify.js">',
-      '<link rel="preload" as="style" crossorigin href="./assets/post.css">',
     ]);
   });
 });
@@ -107,7 +111,7 @@ describe('firstScreenPlugin', () => {
       getModuleInfo: (id: string) => ({ importedIds: Graph[id] ?? [] }),
     });
     expect(chunkOf('/app/src/widgets/card.ts')).toBe('first-screen');
+    expect(chunkOf('/app/src/pages/post/post.page.ts')).toBe('first-screen');
     expect(chunkOf('/app/src/pages/home/home.page.ts')).toBeNull();
-    expect(chunkOf('/app/node_modules/purify.js')).toBeNull();
   });
 });

@@ -6,11 +6,8 @@ type OutputBundle = Rolldown.OutputBundle;
 export interface FirstScreen {
   entry: RegExp;
   units: readonly RegExp[];
-  /**
-   * Units that the page preloads too, so that they are there by the first card, without their code
-   * joining the first-screen chunk.
-   */
-  preloaded: readonly RegExp[];
+  /** Units whose code joins the first-screen chunk whole, their own files too. */
+  folded: readonly RegExp[];
 }
 
 export const AppFirstScreen: FirstScreen = {
@@ -19,21 +16,24 @@ export const AppFirstScreen: FirstScreen = {
     /[\\/]src[\\/]pages[\\/]tabs[\\/]tabs\.module\.ts$/,
     /[\\/]src[\\/]pages[\\/]home[\\/]home\.module\.ts$/,
   ],
-  // A reader may open a post from the first card as soon as it shows: its screen is not fetched then.
-  preloaded: [/[\\/]src[\\/]pages[\\/]post[\\/]post\.module\.ts$/],
+  // A reader may open a post from the first card as soon as it shows, so its screen comes with the
+  // first screen; as a file of its own, preloaded, it held the first paint back.
+  folded: [/[\\/]src[\\/]pages[\\/]post[\\/]post\.module\.ts$/],
 };
 
 /**
  * The modules that the first screen runs, but for its units' own files (those in a unit's folder): the
- * entry, the units and everything they import, as `importsOf` tells.
+ * entry, the units, the folded units and everything they import, as `importsOf` tells.
  */
 export function firstScreenModules(
   ids: readonly string[],
   importsOf: (id: string) => readonly string[],
-  { entry, units }: FirstScreen,
+  { entry, units, folded }: FirstScreen,
 ): Set<string> {
   const members = new Set<string>();
-  const unitIds = ids.filter((id) => units.some((unit) => unit.test(id)));
+  const matching = (patterns: readonly RegExp[]) =>
+    ids.filter((id) => patterns.some((unit) => unit.test(id)));
+  const unitIds = matching(units);
   const visit = (id: string) => {
     if (members.has(id)) return;
     members.add(id);
@@ -42,39 +42,30 @@ export function firstScreenModules(
   for (const id of [...ids.filter((id) => entry.test(id)), ...unitIds]) visit(id);
   const unitDirs = unitIds.map((unit) => unit.replace(/[^\\/]+$/, ''));
   for (const id of members) if (unitDirs.some((dir) => id.startsWith(dir))) members.delete(id);
+  for (const id of matching(folded)) visit(id);
   return members;
 }
 
 /**
- * Preload links for the chunks of the first screen's units and of the units preloaded with them, every
- * chunk they import and the styles those chunks bring, but for the files that the page names already.
+ * Module-preload links for the chunks of the first screen's units and every chunk they import, but for
+ * those that the page names already. A folded unit keeps a chunk of its own that only names its exports
+ * in the first-screen chunk, and the registry imports that one: it is preloaded too.
  */
-export function unitPreloads(
-  html: string,
-  bundle: OutputBundle,
-  { units, preloaded }: FirstScreen,
-): string[] {
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
+export function unitPreloads(html: string, bundle: OutputBundle, { units, folded }: FirstScreen): string[] {
+  const preload = new Set<string>();
   const add = (file: string) => {
     const chunk = bundle[file];
-    if (!chunk || chunk.type !== 'chunk' || scripts.has(file)) return;
-    scripts.add(file);
-    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    if (!chunk || chunk.type !== 'chunk' || preload.has(file)) return;
+    preload.add(file);
     chunk.imports.forEach(add);
   };
-  for (const unit of [...units, ...preloaded]) {
-    for (const chunk of Object.values(bundle))
-      if (chunk.type === 'chunk' && unit.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
+  for (const chunk of Object.values(bundle)) {
+    const module = chunk.type === 'chunk' ? (chunk.facadeModuleId ?? '') : '';
+    if ([...units, ...folded].some((unit) => unit.test(module))) add(chunk.fileName);
   }
-  const named = (file: string) => !html.includes(file);
-  return [
-    ...[...scripts].filter(named).map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-    // In the mode in which the loader of units asks for them, so that it finds them.
-    ...[...styles]
-      .filter(named)
-      .map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
-  ];
+  return [...preload]
+    .filter((file) => !html.includes(file))
+    .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
 }
 
 /**
