@@ -15,6 +15,9 @@ export default defineConfig({
         },
       },
       {
+        test: { name: 'build', include: ['build/**/*.test.ts'], environment: 'node' },
+      },
+      {
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],

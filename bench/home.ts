@@ -79,8 +79,16 @@ async function openFirstPost(page: Page): Promise<PostOpening> {
 
 const PostOpenings = 5;
 
-/** Waits for the home screen's walk to bring all `posts` posts, and measures the screen. */
-export async function homeRows(page: Page, cdp: CDPSession, posts: number): Promise<Row[]> {
+/**
+ * Waits for the home screen's walk to bring all `posts` posts, and measures the screen; with
+ * `responsivenessOnly`, only its long tasks, keystrokes and scrolling.
+ */
+export async function homeRows(
+  page: Page,
+  cdp: CDPSession,
+  posts: number,
+  { responsivenessOnly = false } = {},
+): Promise<Row[]> {
   const rows: Row[] = [];
   await page.waitForFunction(
     (total) => {
@@ -111,21 +119,7 @@ export async function homeRows(page: Page, cdp: CDPSession, posts: number): Prom
     ),
   );
 
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const keptJson = await page.evaluate(() =>
-    (document.querySelector('page-home') as unknown as { posts: unknown[] }).posts.reduce<number>(
-      (sum, post) => sum + JSON.stringify(post).length,
-      0,
-    ),
-  );
-  rows.push({
-    figure: `JS heap after the walk (${(usedSize / 1e6).toFixed(1)} MB) over the home posts' JSON (${(keptJson / 1e6).toFixed(1)} MB)`,
-    value: usedSize / keptJson,
-    unit: '×',
-    target: 2,
-    atMost: true,
-  });
+  if (!responsivenessOnly) rows.push(await heapRow(page, cdp));
 
   const shownPosts = await page.evaluate(
     () => (document.querySelector('page-home') as unknown as { posts: unknown[] }).posts.length,
@@ -137,9 +131,35 @@ export async function homeRows(page: Page, cdp: CDPSession, posts: number): Prom
     ),
   );
 
+  if (!responsivenessOnly) rows.push(...(await openingRows(page)));
+  rows.push(...(await scrollRows(page, 'page-home')));
+  return rows;
+}
+
+/** The JS heap after the walk, over the JSON of the posts the screen keeps. */
+async function heapRow(page: Page, cdp: CDPSession): Promise<Row> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const keptJson = await page.evaluate(() =>
+    (document.querySelector('page-home') as unknown as { posts: unknown[] }).posts.reduce<number>(
+      (sum, post) => sum + JSON.stringify(post).length,
+      0,
+    ),
+  );
+  return {
+    figure: `JS heap after the walk (${(usedSize / 1e6).toFixed(1)} MB) over the home posts' JSON (${(keptJson / 1e6).toFixed(1)} MB)`,
+    value: usedSize / keptJson,
+    unit: '×',
+    target: 2,
+    atMost: true,
+  };
+}
+
+/** Opening the first card's post, a few times over. */
+async function openingRows(page: Page): Promise<Row[]> {
   const openings: PostOpening[] = [];
   for (let run = 0; run < PostOpenings; run++) openings.push(await openFirstPost(page));
-  rows.push(
+  return [
     {
       figure: 'post opened from its card: its detail screen drawn',
       value: median(openings.map((opening) => opening.drawn)),
@@ -161,7 +181,5 @@ export async function homeRows(page: Page, cdp: CDPSession, posts: number): Prom
       target: 0,
       atMost: true,
     },
-    ...(await scrollRows(page, 'page-home')),
-  );
-  return rows;
+  ];
 }

@@ -3,22 +3,17 @@
  * against their targets. Exits non-zero when a target is missed; figures without a target are only printed.
  *
  * BENCH_POSTS sets the size of the site (5000 by default: 50 pages of 100 posts); BENCH_RUNS the number of
- * cold runs behind each median; BENCH_SITE_PORT the demo site's port (18890; the app takes the next one and
- * the WordPress yardstick the one after), so that two benchmarks may run side by side from two work trees.
+ * cold runs behind each median; BENCH_LIGHTHOUSE_RUNS the rounds of Lighthouse runs (3), and
+ * BENCH_LIGHTHOUSE_REPORTS a folder to write their reports to; BENCH_SITE_PORT the demo site's port (18890;
+ * the app takes the next one) and BENCH_WORDPRESS_PORT the WordPress yardstick's (the one after the app's),
+ * so that two benchmarks may run side by side from two work trees.
  */
 import { buildApp } from '../scripts/build-app';
 import { startDemoSite } from '../demo-site/server';
 import { serveStatic } from '../demo-site/static';
 import { launchChromium } from '../scripts/chromium';
-import { homeRows } from './home';
-import {
-  categoryRows,
-  discourseModalRows,
-  discoursesRows,
-  newsRows,
-  searchRows,
-  siteCount,
-} from './list-screens';
+import { diagnostics, lighthouseRows, sideBySide, type SideBySide } from './lighthouse';
+import { screenRows, timed } from './screens';
 import { firstCard, openHome, type FirstCard } from './start-up';
 import { median, printTable, type Row } from './table';
 import { unitSizes } from './unit-sizes';
@@ -26,19 +21,14 @@ import { Fast3G, frontPageTitle, postPageTitle, startWordpress, type Wordpress }
 
 const Posts = Number(process.env.BENCH_POSTS) || 5000;
 const Runs = Number(process.env.BENCH_RUNS) || 5;
+const LighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 const SitePort = Number(process.env.BENCH_SITE_PORT) || 18890;
 const AppPort = SitePort + 1;
+const WordpressPort = Number(process.env.BENCH_WORDPRESS_PORT) || SitePort + 2;
+/** How much slower than this machine's a phone's processor is taken to be, as in Lighthouse's profile. */
+const PhoneSlowdown = 4;
 
 const BuildDir = 'dist-bench';
-const Discourses = 22;
-
-/** Runs one part of the bench, and says on stderr how long it took. */
-async function timed<T>(part: string, run: () => Promise<T>): Promise<T> {
-  const started = Date.now();
-  const result = await run();
-  console.error(`bench: ${part} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return result;
-}
 
 /** The site's own pages as its default theme draws them: the medians, or why they could not be taken. */
 type Yardstick = { frontPage: number; postPage: number } | Error;
@@ -55,6 +45,28 @@ async function measureYardstick(
     };
   } catch (error) {
     console.error(`bench: the WordPress yardstick could not be measured: ${(error as Error).message}`);
+    return error as Error;
+  }
+}
+
+/** Lighthouse on the app and the yardstick's front page, or why it could not be run. */
+async function measureLighthouse(
+  started: Promise<Wordpress>,
+  appAddress: string,
+): Promise<SideBySide | Error> {
+  try {
+    const wordpress = await started;
+    const found = await sideBySide(
+      appAddress,
+      `${wordpress.origin}/`,
+      LighthouseRuns,
+      process.env.BENCH_LIGHTHOUSE_REPORTS,
+    );
+    console.error(diagnostics('Lighthouse, the app cold (median run)', found.app.cold.report));
+    console.error(diagnostics('Lighthouse, the app warm (median run)', found.app.warm.report));
+    return found;
+  } catch (error) {
+    console.error(`bench: Lighthouse could not be run: ${(error as Error).message}`);
     return error as Error;
   }
 }
@@ -98,7 +110,7 @@ async function main() {
   const site = await startDemoSite({ port: SitePort, posts: Posts });
   // The yardstick starts while the app builds; its first start draws pictures on every core, so the
   // timed runs wait for it.
-  const wordpress = startWordpress({ demoOrigin: site.origin, port: SitePort + 2 });
+  const wordpress = startWordpress({ demoOrigin: site.origin, port: WordpressPort });
   wordpress.catch(() => undefined);
   process.env.APP_BUILD_MANIFEST = '1';
   await timed('build', () => buildApp({ outDir: BuildDir, siteOrigin: site.origin }));
@@ -140,6 +152,20 @@ async function main() {
         atMost: true,
       })),
       {
+        figure: `cold starts whose first contentful paint was not the home screen (a card, its outline, its bar), of ${Runs}: ${cold.map((run) => run.firstPaint).join(', ')}`,
+        value: cold.filter((run) => run.firstPaint !== 'home').length,
+        unit: 'starts',
+        target: 0,
+        atMost: true,
+      },
+      {
+        figure: `cold starts whose first card showed before the post screen's code had arrived, of ${Runs}`,
+        value: cold.filter((run) => !run.postUnitThere).length,
+        unit: 'starts',
+        target: 0,
+        atMost: true,
+      },
+      {
         figure: 'first card after the app had the first page (fast 3G)',
         value: median(cold.map((run) => run.afterResponse)),
         unit: 'ms',
@@ -163,18 +189,13 @@ async function main() {
     const yardstick = await timed('the yardstick', () => measureYardstick(wordpress, browser));
     rows.push(...yardstickRows(yardstick, cold, warm));
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await openHome(page, app.origin);
-    rows.push(...(await timed('home screen', () => homeRows(page, cdp, Posts))));
+    const lighthouse = await timed(`${LighthouseRuns} rounds of Lighthouse`, () =>
+      measureLighthouse(wordpress, `${app.origin}/`),
+    );
+    rows.push(...lighthouseRows(lighthouse, LighthouseRuns));
 
-    const discourses = await siteCount(site.origin, `categories=${Discourses}`);
-    rows.push(...(await timed('discourses tab', () => discoursesRows(page, discourses))));
-    rows.push(...(await timed('discourse search modal', () => discourseModalRows(page, discourses))));
-    rows.push(...(await timed('category screen', () => categoryRows(page, site.origin))));
-    rows.push(...(await timed('news screen', () => newsRows(page, site.origin))));
-    rows.push(...(await timed('search results screen', () => searchRows(page, site.origin))));
-    await context.close();
+    rows.push(...(await screenRows(browser, app.origin, site.origin, Posts)));
+    rows.push(...(await screenRows(browser, app.origin, site.origin, Posts, PhoneSlowdown)));
   } finally {
     await browser.close();
     await app.close();

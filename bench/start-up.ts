@@ -4,11 +4,12 @@ import type { NetworkProfile } from './yardstick';
 
 /**
  * Records, from the first moment of the page: long tasks, when the app first asked for the first page of
- * posts, and when the first home card became visible.
+ * posts, when the first home card became visible, and what the first contentful paint drew (the first
+ * candidate for the largest paint is the largest element of that paint).
  * Plain text, since functions handed to the page from here would carry the bundler's helpers along.
  */
 const Probes = `
-  const probe = { longTasks: [], firstCardAt: 0, firstPageAskedAt: 0 };
+  const probe = { longTasks: [], firstCardAt: 0, firstPageAskedAt: 0, firstPaint: '' };
   window.benchProbe = probe;
   const send = window.fetch;
   window.fetch = function (input, init) {
@@ -19,6 +20,13 @@ const Probes = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list, observer) => {
+    const element = list.getEntries()[0]?.element;
+    if (!element) probe.firstPaint = 'an element removed since';
+    else if (element.closest('page-home')) probe.firstPaint = 'home';
+    else probe.firstPaint = element.closest('#splash') ? 'splash' : element.localName;
+    observer.disconnect();
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   function watch() {
     const card = document.querySelector('page-home ion-card');
     if (card && card.getBoundingClientRect().height > 0) probe.firstCardAt = performance.now();
@@ -27,11 +35,18 @@ const Probes = `
   requestAnimationFrame(watch);
 `;
 
-export async function openHome(page: Page, appOrigin: string, network?: NetworkProfile): Promise<CDPSession> {
+/** Opens the app's home screen in a page, on the network and with the processor slowdown given. */
+export async function openHome(
+  page: Page,
+  appOrigin: string,
+  network?: NetworkProfile,
+  cpuSlowdown = 1,
+): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript({ content: Probes });
   await page.goto(`${appOrigin}/`);
   return cdp;
@@ -49,6 +64,13 @@ export interface FirstCard {
   scriptBytes: number;
   /** Milliseconds from navigation start to the first byte of the page itself. */
   pageFirstByte: number;
+  /**
+   * What the first contentful paint drew: "home" (the home screen: a card, its outline or the screen's
+   * bar), "splash", or the name of another element.
+   */
+  firstPaint: string;
+  /** Whether the post screen's unit had arrived by then, so that a tap on the card opens it at once. */
+  postUnitThere: boolean;
 }
 
 export async function firstCard(page: Page): Promise<FirstCard> {
@@ -56,8 +78,11 @@ export async function firstCard(page: Page): Promise<FirstCard> {
     () => (window as unknown as { benchProbe: { firstCardAt: number } }).benchProbe.firstCardAt > 0,
   );
   return page.evaluate(() => {
-    const probe = (window as unknown as { benchProbe: { firstCardAt: number; firstPageAskedAt: number } })
-      .benchProbe;
+    const probe = (
+      window as unknown as {
+        benchProbe: { firstCardAt: number; firstPageAskedAt: number; firstPaint: string };
+      }
+    ).benchProbe;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const firstPage = resources
       .filter((entry) => entry.name.includes('/wp-json/wp/v2/posts?page=1&'))
@@ -79,6 +104,12 @@ export async function firstCard(page: Page): Promise<FirstCard> {
       pageFirstByte:
         (performance.getEntriesByType('navigation') as PerformanceNavigationTiming[])[0]?.responseStart ??
         NaN,
+      firstPaint: probe.firstPaint,
+      postUnitThere: resources.some(
+        (entry) =>
+          /\/assets\/post\.module-[^/]+\.js$/.test(new URL(entry.name).pathname) &&
+          entry.responseEnd <= probe.firstCardAt,
+      ),
     };
   });
 }

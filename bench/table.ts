@@ -4,6 +4,8 @@ export interface Row {
   figure: string;
   value: number;
   unit: string;
+  /** Digits after the point; by default 1 for times, rates, sizes and ratios, else none. */
+  digits?: number;
   /** None for a figure that is only reported. */
   target?: number;
   /** Whether a smaller value is better. */
@@ -25,11 +27,13 @@ export function printTable(rows: readonly Row[]): boolean {
   console.log('| figure | value | target | ok |');
   console.log('|---|---|---|---|');
   for (const row of rows) {
-    const digits = ['ms', 'fps', 'kB', '×'].includes(row.unit) ? 1 : 0;
+    const digits = row.digits ?? (['ms', 'fps', 'kB', 'KiB', '×'].includes(row.unit) ? 1 : 0);
     const bound = row.atMost ? (row.strictly ? '<' : '≤') : '≥';
-    const target = row.target === undefined ? '—' : `${bound} ${row.target} ${row.unit}`;
+    const target = row.target === undefined ? '—' : `${bound} ${row.target} ${row.unit}`.trimEnd();
     const ok = row.target === undefined ? '—' : missed(row) ? 'NO' : 'yes';
-    console.log(`| ${row.figure} | ${row.value.toFixed(digits)} ${row.unit} | ${target} | ${ok} |`);
+    console.log(
+      `| ${row.figure} | ${`${row.value.toFixed(digits)} ${row.unit}`.trimEnd()} | ${target} | ${ok} |`,
+    );
   }
   return rows.some(missed);
 }

@@ -63,14 +63,15 @@ async function openHome(): Promise<Locator> {
 }
 
 describe.runIf(onDemoSite)('the home screen', () => {
-  it('shows each post of page 1 once, though page 1 is asked for twice', async () => {
+  it('shows each post of page 1 once, though the screen asks for page 1 twice: the site is asked once', async () => {
     const home = await openHome();
     await home.locator('ion-card').first().waitFor();
     await expect.poll(async () => (await homeState(home)).ids.length).toBeGreaterThan(100);
     const { ids } = await homeState(home);
     expect(new Set(ids).size).toBe(ids.length);
     const requests = await pagesRequested();
-    expect(requests.slice(0, 2)).toEqual(['/posts?page=1&per_page=100', '/posts?page=1&per_page=100']);
+    expect(requests.slice(0, 2)).toEqual(['/posts?page=1&per_page=100', '/posts?page=2&per_page=100']);
+    expect(requests.filter((address) => address === '/posts?page=1&per_page=100')).toHaveLength(1);
   });
 
   // Sizes of the walk's pages, and the page the walk must not ask for.
@@ -203,12 +204,12 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     expect(early.ids.length).toBeLessThan(100);
     await expect.poll(async () => (await homeState(home)).ids, { timeout: 15_000 }).toEqual(walk.ids);
     expect((await homeState(home)).spinnerShown).toBe(false);
-    await expect.poll(pagesRequested).toEqual([walk.pages[0], ...walk.pages]);
+    await expect.poll(pagesRequested).toEqual(walk.pages);
     await app.page.waitForTimeout(300);
-    expect(await pagesRequested()).toEqual([walk.pages[0], ...walk.pages]);
+    expect(await pagesRequested()).toEqual(walk.pages);
   });
 
-  it('withdraws the first cards when page 1 breaks off, and says that it failed', async () => {
+  it('withdraws the first cards when page 1 breaks off for both requests, and says that it failed', async () => {
     await site.inject({ ...page1, trickle: { bytes: 2000, everyMs: 300, cutAfterBytes: 12_000 } });
     const home = await openHome();
     await home.locator('ion-card').first().waitFor();
@@ -217,25 +218,10 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     expect(await home.locator('ion-card').count()).toBe(0);
     await home.locator('.load-failure').waitFor();
     expect((await homeState(home)).spinnerShown).toBe(false);
-    await expect.poll(() => app.consoleLines.join('\n')).toContain('response body is not JSON');
-    expect(await pagesRequested()).toEqual(['/posts?page=1&per_page=100', '/posts?page=1&per_page=100']);
-  });
-
-  it('keeps the cards when one request for page 1 breaks off and the other arrives whole', async () => {
-    await site.inject({ ...page1, trickle: { ...slowly, cutAfterBytes: 12_000 }, times: 1 });
-    await site.inject({ ...page1, trickle: slowly });
-    const home = await openHome();
     await expect
-      .poll(() => app.consoleLines.join('\n'), { timeout: 15_000 })
-      .toContain('response body is not JSON');
-    await expect.poll(async () => (await homeState(home)).spinnerShown, { timeout: 15_000 }).toBe(false);
-    const { ids } = await homeState(home);
-    expect(ids.slice(0, 100)).toEqual(
-      ((await (await fetch(`${siteOrigin}${PostsPath}?page=1&per_page=100`)).json()) as Post[]).map(
-        (post) => post.id,
-      ),
-    );
-    expect(new Set(ids).size).toBe(ids.length);
+      .poll(() => app.consoleLines.filter((line) => line.includes('response body is not JSON')).length)
+      .toBe(2);
+    expect(await pagesRequested()).toEqual(['/posts?page=1&per_page=100']);
   });
 });
 

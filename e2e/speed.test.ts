@@ -12,7 +12,7 @@ interface SentRequest {
 }
 
 it.runIf(onDemoSite)(
-  'the first page of posts is preloaded with the code, serves one of the two requests for it, and carries no cookie',
+  'the first page of posts is preloaded with the code, answers the one request the app sends for it, and carries no cookie',
   async () => {
     const context = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 } });
     // A cookie of the site's host that a request with credentials would carry.
@@ -43,16 +43,17 @@ it.runIf(onDemoSite)(
       await page.locator('page-home ion-card').first().waitFor();
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { firstPageAsked: number }).firstPageAsked))
-        .toBe(2);
+        .toBe(1);
 
+      // The home screen's two requests for the page go out as one, which the preload answers.
       const firstPage = [...sent.values()].filter((request) => request.url === FirstPage);
-      expect(firstPage.map((request) => request.initiator)).toEqual(['parser', 'script']);
+      expect(firstPage.map((request) => request.initiator)).toEqual(['parser']);
       // Pictures are the browser's own requests, which carry cookies as any image does; the app's go bare.
       const toInterface = [...sent].filter(([, request]) => request.url.startsWith(siteOrigin + ApiPath));
       expect(toInterface.length).toBeGreaterThan(2);
       expect(toInterface.filter(([id]) => cookies.includes(id))).toEqual([]);
       const asked = (await site.restRequests()).filter((address) => address === '/posts?page=1&per_page=100');
-      expect(asked).toHaveLength(2);
+      expect(asked).toHaveLength(1);
     } finally {
       await context.close();
     }

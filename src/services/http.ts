@@ -1,6 +1,9 @@
 import { debugConsole } from './debug-console';
 import { JsonArrayReader } from './json-array-reader';
 import type { Decoder, ListDecoder } from './records';
+import { SharedResponses, type RecordsHandler } from './shared-responses';
+
+export type { RecordsHandler } from './shared-responses';
 
 export type FailureKind = 'transport' | 'status' | 'body' | 'shape';
 
@@ -28,9 +31,6 @@ export class SingleRequest<T> {
     settle(this.send(), onResult, onFailure);
   }
 }
-
-/** A handler of the records of a list that have arrived so far, before the list has arrived whole. */
-export type RecordsHandler<T> = (records: T[]) => void;
 
 /**
  * A single-response request for a list whose records may also be handed on as they arrive, each checked
@@ -86,10 +86,15 @@ function crossOriginPreloads(doc: Document | undefined): Set<string> {
   );
 }
 
-/** GET requests, sent without credentials, whose bodies are decoded as JSON and checked by a decoder. */
+/**
+ * GET requests, sent without credentials, whose bodies are decoded as JSON and checked by a decoder.
+ * Requests for one address that are under way at the same time go out once and share the response (the
+ * home screen asks for page 1 twice at once, for one).
+ */
 export class HttpClient {
   private readonly preloaded: Set<string>;
   private readonly base?: string;
+  private readonly shared = new SharedResponses();
 
   constructor(
     private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
@@ -109,15 +114,23 @@ export class HttpClient {
     return new ListRequest((onRecords) => this.fetchList(url, decode, onRecords));
   }
 
-  /** A deferred result: the request goes out at once. */
+  /** A deferred result: the request goes out at once, unless the same one is under way. */
   fetchJson<T>(url: string, decode: Decoder<T>): Promise<T> {
-    return this.send(url, (response) => readBody(url, response, decode));
+    return this.shared.share(url, decode, () =>
+      this.send(url, (response) => readBody(url, response, decode)),
+    );
   }
 
   /** A deferred list, whose records go to `onRecords` as they arrive, when it is given. */
   fetchList<T>(url: string, decode: ListDecoder<T>, onRecords?: RecordsHandler<T>): Promise<T[]> {
     if (!onRecords) return this.fetchJson(url, decode);
-    return this.send(url, (response) => readListBody(url, response, decode, onRecords));
+    return this.shared.share(
+      url,
+      decode,
+      (received) =>
+        this.send(url, (response) => readListBody(url, response, decode, received as RecordsHandler<T>)),
+      (records) => runHandler(() => onRecords(records as T[])),
+    );
   }
 
   private send<T>(url: string, read: (response: Response) => Promise<T>): Promise<T> {
@@ -168,7 +181,7 @@ async function readListBody<T>(
     // The handler may draw: drawing gets a task of its own, apart from parsing pieces of the body, so that
     // the two do not add up to one long task when the body is there at once.
     await nextTask();
-    runHandler(() => onRecords(records));
+    onRecords(records);
     await nextTask();
   };
   const stream = response.body?.getReader();

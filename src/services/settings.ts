@@ -2,13 +2,9 @@
  * Addresses and constants compiled into the app. A build may point the app at another site with the
  * environment variables VITE_API_BASE and VITE_SITE_ROOT (the demo site and the tests do).
  */
-import { DefaultApiBase, DefaultSiteRoot } from './default-addresses';
+import { DefaultApiBase, DefaultSiteRoot, withoutTrailingSlash } from './addresses';
 
 const env = import.meta.env;
-
-function withoutTrailingSlash(address: string): string {
-  return address.replace(/\/+$/, '');
-}
 
 /** The site's REST interface, ending in "/wp-json/wp/v2". */
 export const ApiBase: string = withoutTrailingSlash(env.VITE_API_BASE || DefaultApiBase);

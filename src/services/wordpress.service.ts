@@ -1,3 +1,4 @@
+import { postsPageAddress } from './addresses';
 import { HttpClient, ListRequest, SingleRequest } from './http';
 import { ApiBase } from './settings';
 import {
@@ -18,7 +19,7 @@ export class WordpressService {
   constructor(readonly http: HttpClient) {}
 
   getPosts(page: number): ListRequest<Post> {
-    return this.http.getList(`${ApiBase}/posts?page=${page}&per_page=100`, decodePosts);
+    return this.http.getList(postsPageAddress(ApiBase, page), decodePosts);
   }
 
   getCategories(): SingleRequest<Category[]> {

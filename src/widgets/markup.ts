@@ -5,6 +5,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { VideoPlayers } from '../services/addresses';
 import { SiteRoot } from '../services/settings';
 import { resolveSiteAddress, resolveSrcset, webAddress } from './site-addresses';
 import './site-markup.css';
@@ -26,9 +27,6 @@ export class TrustedMarkup {
 export function markTrusted(markup: string): TrustedMarkup {
   return new TrustedMarkup(markup);
 }
-
-/** Video players that posts embed; no other page may be framed. */
-const VideoHosts = new Set(['www.youtube.com', 'www.youtube-nocookie.com', 'player.vimeo.com']);
 
 /** Screens draw the same cards again and again; each of the texts last shown is sanitized once. */
 export const CachedTexts = 2000;
@@ -181,8 +179,7 @@ const AddressAttributes = ['src', 'href', 'xlink:href', 'srcset', 'poster', 'act
 
 function framesVideo(source: string | null): boolean {
   try {
-    const address = new URL(source ?? '');
-    return address.protocol === 'https:' && VideoHosts.has(address.host);
+    return VideoPlayers.includes(new URL(source ?? '').origin);
   } catch {
     return false;
   }

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import type { Rolldown } from 'vite';
+import { firstScreenModules, firstScreenPlugin, unitPreloads, type FirstScreen } from './first-screen';
+
+const Screen: FirstScreen = {
+  entry: /[\\/]src[\\/]main\.ts$/,
+  units: [/[\\/]src[\\/]pages[\\/]home[\\/]home\.module\.ts$/],
+  folded: [/[\\/]src[\\/]pages[\\/]post[\\/]post\.module\.ts$/],
+};
+
+/** A module graph: each module and what it imports. */
+const Graph: Record<string, string[]> = {
+  '/app/src/main.ts': ['/app/src/app/toolkit.ts', '/app/src/app/registry.ts'],
+  '/app/src/app/toolkit.ts': ['/app/node_modules/toolkit/index.js'],
+  '/app/node_modules/toolkit/index.js': [],
+  '/app/src/app/registry.ts': [],
+  '/app/src/pages/home/home.module.ts': ['/app/src/pages/home/home.page.ts', '/app/src/widgets/card.ts'],
+  '/app/src/pages/home/home.page.ts': ['/app/src/widgets/card.ts', '/app/src/app/toolkit.ts'],
+  '/app/src/widgets/card.ts': ['/app/node_modules/lit/index.js'],
+  '/app/node_modules/lit/index.js': [],
+  '/app/src/pages/post/post.module.ts': ['/app/src/pages/post/post.page.ts', '/app/node_modules/purify.js'],
+  '/app/src/pages/post/post.page.ts': [],
+  '/app/node_modules/purify.js': [],
+};
+
+describe('firstScreenModules', () => {
+  it("holds the entry, and what it and the units import, without the units' own files", () => {
+    const members = firstScreenModules(Object.keys(Graph), (id) => Graph[id] ?? [], {
+      ...Screen,
+      folded: [],
+    });
+    expect([...members].sort()).toEqual([
+      '/app/node_modules/lit/index.js',
+      '/app/node_modules/toolkit/index.js',
+      '/app/src/app/registry.ts',
+      '/app/src/app/toolkit.ts',
+      '/app/src/main.ts',
+      '/app/src/widgets/card.ts',
+    ]);
+  });
+
+  it('holds the folded units whole, their own files too', () => {
+    const members = firstScreenModules(Object.keys(Graph), (id) => Graph[id] ?? [], Screen);
+    expect([...members].sort()).toEqual([
+      '/app/node_modules/lit/index.js',
+      '/app/node_modules/purify.js',
+      '/app/node_modules/toolkit/index.js',
+      '/app/src/app/registry.ts',
+      '/app/src/app/toolkit.ts',
+      '/app/src/main.ts',
+      '/app/src/pages/post/post.module.ts',
+      '/app/src/pages/post/post.page.ts',
+      '/app/src/widgets/card.ts',
+    ]);
+  });
+
+  it('follows modules that import each other without end', () => {
+    const cycle: Record<string, string[]> = { '/a/src/main.ts': ['/a/x.ts'], '/a/x.ts': ['/a/src/main.ts'] };
+    expect(firstScreenModules(Object.keys(cycle), (id) => cycle[id], Screen)).toEqual(
+      new Set(['/a/src/main.ts', '/a/x.ts']),
+    );
+  });
+});
+
+function chunk(
+  fileName: string,
+  imports: string[],
+  facadeModuleId: string | null = null,
+): Rolldown.OutputChunk {
+  return { type: 'chunk', fileName, imports, facadeModuleId } as Rolldown.OutputChunk;
+}
+
+describe('unitPreloads', () => {
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', ['assets/first-screen.js'], '/app/index.html'),
+    'assets/first-screen.js': chunk('assets/first-screen.js', []),
+    'assets/home.js': chunk(
+      'assets/home.js',
+      ['assets/first-screen.js', 'assets/lit.js'],
+      '/app/src/pages/home/home.module.ts',
+    ),
+    'assets/lit.js': chunk('assets/lit.js', ['assets/first-screen.js']),
+    // A folded unit's chunk only names its exports in the first-screen chunk.
+    'assets/post.js': chunk(
+      'assets/post.js',
+      ['assets/first-screen.js'],
+      '/app/src/pages/post/post.module.ts',
+    ),
+    'assets/news.js': chunk('assets/news.js', ['assets/purify.js'], '/app/src/pages/news/news.module.ts'),
+    'assets/purify.js': chunk('assets/purify.js', []),
+    'assets/first-screen.css': { type: 'asset', fileName: 'assets/first-screen.css' },
+  } as unknown as Rolldown.OutputBundle;
+
+  it('links the units, the chunks of the folded ones and what they import, each once, but for the files that the page names', () => {
+    const html =
+      '<script type="module" src="./assets/index.js"></script>' +
+      '<link rel="modulepreload" href="./assets/first-screen.js">';
+    expect(unitPreloads(html, bundle, Screen)).toEqual([
+      '<link rel="modulepreload" crossorigin href="./assets/home.js">',
+      '<link rel="modulepreload" crossorigin href="./assets/lit.js">',
+      '<link rel="modulepreload" crossorigin href="./assets/post.js">',
+    ]);
+  });
+});
+
+describe('firstScreenPlugin', () => {
+  it('puts the modules of the first screen, and no other, in the first-screen chunk', () => {
+    const { plugin, chunkOf } = firstScreenPlugin(Screen);
+    (plugin.buildEnd as (this: unknown) => void).call({
+      getModuleIds: () => Object.keys(Graph).values(),
+      getModuleInfo: (id: string) => ({ importedIds: Graph[id] ?? [] }),
+    });
+    expect(chunkOf('/app/src/widgets/card.ts')).toBe('first-screen');
+    expect(chunkOf('/app/src/pages/post/post.page.ts')).toBe('first-screen');
+    expect(chunkOf('/app/src/pages/home/home.page.ts')).toBeNull();
+  });
+});
