@@ -102,7 +102,7 @@ describe.runIf(onDemoSite)('the home screen', () => {
   });
 
   it('says so in place of the spinner while page 1 fails, and "Reintentar" asks again', async () => {
-    await site.inject({ path: PostsPath, status: 500, times: 2 });
+    await site.inject({ path: PostsPath, status: 500, times: 1 });
     const home = await openHome();
     await expect.poll(() => app.consoleLines.join('\n')).toContain('HTTP 500');
     const failure = home.locator('.load-failure');

@@ -146,14 +146,14 @@ describe.runIf(onDemoSite)('the footer waits for the reader', () => {
     expect(await postRequests('categories=22&')).toEqual(walked);
   });
 
-  it('home: page 1 from its two requests, every later page once, from the walk alone', async () => {
+  it('home: page 1 once for its two requests, which share the response, and every later page once', async () => {
     await answerPages({}, [100, 100, 5]);
     app = await openApp();
     const list = topPage(app.page, 'page-home');
     await expect.poll(() => cardCount(list)).toBe(205);
     await app.page.waitForTimeout(Unscrolled);
     expect(await postRequests('per_page=100')).toEqual(
-      [1, 1, 2, 3].map((page) => `/posts?page=${page}&per_page=100`),
+      [1, 2, 3].map((page) => `/posts?page=${page}&per_page=100`),
     );
   });
 });
