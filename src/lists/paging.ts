@@ -3,6 +3,11 @@
  * and, where the screen has one, the all-pages walk beside it. Both the walk and the footer ask for pages
  * through the same store, so that a page travels once however many of them need it, and pages join the
  * list in page order whatever order they arrive in.
+ *
+ * A refresh asks the first page again, apart from the store: posts that the list does not know go on top,
+ * and the store's pages stay as they came. Those posts push the site's later pages down, so the next page
+ * to arrive begins with as many posts as the list already holds from the page above it; the list leaves
+ * those out, and only those: any other post that the site's pages bring twice is kept as the site sent it.
  */
 import type { ReactiveControllerHost } from 'lit';
 import { walkLeadsOn } from '../services/all-pages-walk';
@@ -55,8 +60,16 @@ export interface PagingView {
   retry(): void;
 }
 
+/** What the pull to refresh needs of a list. */
+export interface Refreshable {
+  /** Asks the first page again and shows the posts the list lacked on top; resolves with how many. */
+  refresh(): Promise<number>;
+}
+
 interface Slot<T> {
   records?: T[];
+  /** Leading records left out: posts that a refresh pushed down from the page above, which the list holds. */
+  skip: number;
   /** Requests for the page under way. */
   live: number;
   /** Records handed on by requests under way, before the page has arrived whole. */
@@ -77,11 +90,13 @@ export function isPastTheEnd(page: number, failure: unknown): boolean {
   );
 }
 
-export class PagingController<T extends { id: number }> implements PagingView {
-  /** The shown list: the pages that have joined it, in page order. */
+export class PagingController<T extends { id: number }> implements PagingView, Refreshable {
+  /** The shown list: what refreshes put on top, then the pages that have joined it, in page order. */
   items: T[] = [];
-  /** The pages that the walk has brought, in page order (`apart` walks only). */
+  /** What refreshes put on top, then the pages the walk has brought, in page order (`apart` walks only). */
   walked: T[] = [];
+  /** Posts that a look for new ones found and the list does not show yet, in the site's order. */
+  waiting: T[] = [];
   state: PagingState = 'loading';
   page = 1;
 
@@ -94,6 +109,19 @@ export class PagingController<T extends { id: number }> implements PagingView {
   private walkStalled = false;
   private walkedThrough = 0;
   private started = false;
+  /** What refreshes put on top of the pages, newest first. */
+  private fresh: T[] = [];
+  /** The first page asked again, while it is on its way; a pull and a look share it. */
+  private asking?: Promise<void>;
+  /**
+   * Posts that refreshes found on top of the site since the store's pages were asked: the site's later
+   * pages have moved down by as many, and the next page to arrive repeats that many from the page above.
+   */
+  private shift = 0;
+  /** Counts the refreshes that moved the site's pages, so that a page knows whether it was asked after. */
+  private shifts = 0;
+  /** The pages that have arrived while the first page asked again is on its way. */
+  private arrivedMeanwhile?: number[];
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -159,10 +187,123 @@ export class PagingController<T extends { id: number }> implements PagingView {
     }
   }
 
+  /**
+   * The reader's refresh: asks the first page again, once however often it is called while on its way, and
+   * puts the posts that the list does not hold on top, in the site's order, with those a look has found.
+   * Resolves with their number; on a failure the list stays as it was. A list whose first page has not come
+   * asks for it again instead, as a retry does.
+   */
+  async refresh(): Promise<number> {
+    if (!this.firstPageArrived) {
+      this.retry();
+      return 0;
+    }
+    await this.lookAgain();
+    const count = this.waiting.length;
+    this.showWaiting();
+    return count;
+  }
+
+  /**
+   * Asks the first page again, as `refresh` does, but keeps the posts it finds in `waiting` without
+   * showing them: nothing moves in the list until `showWaiting`. Resolves with the number waiting.
+   */
+  async lookForNew(): Promise<number> {
+    if (!this.firstPageArrived) return 0;
+    await this.lookAgain();
+    return this.waiting.length;
+  }
+
+  /** Puts the posts waiting on top of the list. */
+  showWaiting(): void {
+    if (this.waiting.length === 0) return;
+    this.fresh = [...this.waiting, ...this.fresh];
+    this.waiting = [];
+    this.rebuild();
+    if (this.options.walk === 'apart') this.buildWalked();
+  }
+
+  /** The first page asked again: a pull and a look share one request. */
+  private lookAgain(): Promise<void> {
+    this.asking ??= this.findNew().finally(() => (this.asking = undefined));
+    return this.asking;
+  }
+
+  /**
+   * The first page again, and the posts on it that the list holds nowhere (shown, waiting or brought by a
+   * page), each once: they join `waiting`, and the pages below are moved down by their number. When no
+   * post of a page is known to a list that holds some, the page after it is asked too, until one holds a
+   * known post: otherwise the posts between would be lost. Any failure fails the whole, and the list stays
+   * as it was. A page asked here that the store has not got becomes the store's, so as not to be asked again.
+   */
+  private async findNew(): Promise<void> {
+    const known = this.knownIds();
+    this.arrivedMeanwhile = [];
+    const found: T[] = [];
+    const pages: T[][] = [];
+    const seen = new Set<number>();
+    for (let page = 1; ; page += 1) {
+      let records: T[];
+      try {
+        records = await this.options.fetch(page);
+      } catch (failure) {
+        if (isPastTheEnd(page, failure)) break;
+        this.arrivedMeanwhile = undefined;
+        throw failure;
+      }
+      pages.push(records);
+      let added = 0;
+      for (const record of records) {
+        if (known.has(record.id) || seen.has(record.id)) continue;
+        seen.add(record.id);
+        found.push(record);
+        added += 1;
+      }
+      // A page that holds a known post, or nothing new, is where the new posts end.
+      if (added === 0 || added < records.length || known.size === 0) break;
+    }
+    const meanwhile = this.arrivedMeanwhile.sort((a, b) => a - b);
+    this.arrivedMeanwhile = undefined;
+    if (found.length > 0) {
+      this.waiting = [...found, ...this.waiting];
+      this.shift += found.length;
+      this.shifts += 1;
+      // A page that arrived meanwhile may have been answered after the posts were published.
+      for (const page of meanwhile) {
+        const slot = this.slot(page);
+        if (slot.records && slot.skip === 0)
+          this.leaveOutPushedDown(page, slot, slot.records, this.shifts - 1);
+      }
+      this.rebuild();
+      if (this.options.walk === 'apart') this.buildWalked();
+    }
+    pages.forEach((records, index) => this.store(index + 1, records));
+  }
+
+  /** Takes a page that the refresh has brought into the store, unless the store has it or is bringing it. */
+  private store(page: number, records: T[]): void {
+    const slot = this.slot(page);
+    if (slot.records !== undefined || slot.live > 0) return;
+    // Its new posts are left out where they wait or are on top; those the list holds, as pushed down.
+    this.leaveOutPushedDown(page, slot, records, this.shifts);
+    slot.records = records;
+    slot.failure = undefined;
+    this.arrived(page, records);
+  }
+
+  /** The ids of every post the list holds: shown, waiting, or brought by a page or the walk. */
+  private knownIds(): Set<number> {
+    const ids = new Set<number>();
+    for (const record of this.fresh) ids.add(record.id);
+    for (const record of this.waiting) ids.add(record.id);
+    for (const slot of this.slots.values()) slot.records?.forEach((record) => ids.add(record.id));
+    return ids;
+  }
+
   private slot(page: number): Slot<T> {
     let slot = this.slots.get(page);
     if (!slot) {
-      slot = { live: 0, early: new Map() };
+      slot = { live: 0, skip: 0, early: new Map() };
       this.slots.set(page, slot);
     }
     return slot;
@@ -179,6 +320,7 @@ export class PagingController<T extends { id: number }> implements PagingView {
     slot.live += 1;
     slot.failure = undefined;
     const token = {};
+    const shifts = this.shifts;
     const handOn =
       page === 1 && this.options.streamFirst
         ? (records: T[]) => {
@@ -190,6 +332,10 @@ export class PagingController<T extends { id: number }> implements PagingView {
       (records) => {
         slot.live -= 1;
         slot.early.delete(token);
+        if (slot.records === undefined) {
+          this.leaveOutPushedDown(page, slot, records, shifts);
+          this.arrivedMeanwhile?.push(page);
+        }
         // Where each record is shown once, the first answer's records stay: the cards are not drawn anew.
         if (slot.records === undefined || !this.options.distinct) slot.records = records;
         this.arrived(page, slot.records);
@@ -201,6 +347,24 @@ export class PagingController<T extends { id: number }> implements PagingView {
         this.failed(page, failure);
       },
     );
+  }
+
+  /**
+   * A page arriving while refreshes have moved the site's pages down: its leading posts that the list holds
+   * from elsewhere, up to the number moved, are the ones pushed down from above. A page asked after the last
+   * such refresh that ends that run of posts is where the site's pages join again, whatever it repeated.
+   */
+  private leaveOutPushedDown(page: number, slot: Slot<T>, records: T[], askedAt: number): void {
+    if (this.shift === 0) return;
+    const held = new Set<number>([...this.fresh, ...this.waiting].map((record) => record.id));
+    for (const [other, { records: theirs, skip }] of this.slots) {
+      if (other !== page) theirs?.slice(skip).forEach((record) => held.add(record.id));
+    }
+    let skip = 0;
+    while (skip < this.shift && skip < records.length && held.has(records[skip].id)) skip += 1;
+    slot.skip = skip;
+    this.shift -= skip;
+    if (askedAt === this.shifts && skip < records.length) this.shift = 0;
   }
 
   private arrived(page: number, records: T[]): void {
@@ -232,8 +396,8 @@ export class PagingController<T extends { id: number }> implements PagingView {
   /** The walk has its page: it takes it in and, by the walk's rule, asks for the next one. */
   private walkOn(page: number, records: T[]): void {
     if (this.options.walk === 'apart') {
-      this.walked = [...this.walked, ...records];
       this.walkedThrough = page;
+      this.buildWalked();
     }
     this.walkAt = undefined;
     let leadsOn = false;
@@ -273,20 +437,40 @@ export class PagingController<T extends { id: number }> implements PagingView {
     while (this.slots.get(this.shownThrough + 1)?.records !== undefined && joins(this.shownThrough + 1)) {
       this.shownThrough += 1;
     }
-    const list: T[] = [];
+    const next = this.slots.get(this.shownThrough + 1);
+    const early = next && next.records === undefined ? [...next.early.values()].flat() : [];
+    this.items = this.listOf(this.shownThrough, early);
+    this.host.requestUpdate();
+  }
+
+  private buildWalked(): void {
+    this.walked = this.listOf(this.walkedThrough);
+    this.host.requestUpdate();
+  }
+
+  /**
+   * What refreshes put on top, then pages 1 to `through` and the records after them. A post on top is not
+   * shown again where a page brings it; where each record is shown once, the first place counts.
+   */
+  private listOf(through: number, after: readonly T[] = []): T[] {
+    const list: T[] = [...this.fresh];
+    const onTop = new Set(this.fresh.map((record) => record.id));
+    for (const record of this.waiting) onTop.add(record.id);
     const seen = this.options.distinct ? new Set<number>() : undefined;
     const add = (record: T) => {
+      if (onTop.has(record.id)) return;
       if (seen) {
         if (seen.has(record.id)) return;
         seen.add(record.id);
       }
       list.push(record);
     };
-    for (let page = 1; page <= this.shownThrough; page += 1) this.slots.get(page)?.records?.forEach(add);
-    const next = this.slots.get(this.shownThrough + 1);
-    if (next && next.records === undefined) for (const records of next.early.values()) records.forEach(add);
-    this.items = list;
-    this.host.requestUpdate();
+    for (let page = 1; page <= through; page += 1) {
+      const slot = this.slots.get(page);
+      slot?.records?.slice(slot.skip).forEach(add);
+    }
+    after.forEach(add);
+    return list;
   }
 }
 
