@@ -274,8 +274,12 @@ export class PagingController<T extends { id: number }> implements PagingView, R
         if (slot.records && slot.skip === 0)
           this.leaveOutPushedDown(page, slot, slot.records, this.shifts - 1);
       }
-      this.rebuild();
-      if (this.options.walk === 'apart') this.buildWalked();
+      // The list changes only where a page held posts now left out; otherwise it stays the very same.
+      const items = this.listOf(this.shownThrough);
+      if (items.length !== this.items.length) this.rebuild();
+      if (this.options.walk === 'apart' && this.listOf(this.walkedThrough).length !== this.walked.length)
+        this.buildWalked();
+      this.host.requestUpdate();
     }
     pages.forEach((records, index) => this.store(index + 1, records));
   }

@@ -24,6 +24,19 @@ export function firstPageStatus(paging: PagingView, spinner = true) {
     : nothing;
 }
 
+/**
+ * The toolkit's pull to refresh, first in a list screen's content: `onPull` asks the list again, and the
+ * refresher folds away once it has settled.
+ */
+export function pullToRefresh(onPull: () => Promise<void>) {
+  return html`<ion-refresher
+    slot="fixed"
+    @ionRefresh=${(event: CustomEvent<{ complete(): void }>) => void onPull().finally(() => event.detail.complete())}
+  >
+    <ion-refresher-content></ion-refresher-content>
+  </ion-refresher>`;
+}
+
 /** The endless footer below a paged list; `doInfinite` is the screen's handler of an approach to the end. */
 export function pagedFooter(paging: PagingView, doInfinite: () => void) {
   return html`<endless-footer
