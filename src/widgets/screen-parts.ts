@@ -2,15 +2,21 @@
 import { html, nothing } from 'lit';
 import type { PagingView } from '../lists/paging';
 import { failureNote } from './failure-note';
+import './screen-parts.css';
 
 /** The orange navigation bar of a screen that toggles the side menu: the toggle at its start, the title centred. */
 export function menuBar(title: string) {
   return html`<ion-header>
     <ion-toolbar color="orange">
       <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-      <ion-title class="ion-text-center">${title}</ion-title>
+      ${barTitle(title)}
     </ion-toolbar>
   </ion-header>`;
+}
+
+/** A navigation bar's centred title, which wraps rather than being cut when the reader's text is large. */
+export function barTitle(title: string) {
+  return html`<ion-title class="ion-text-center"><span class="bar-title">${title}</span></ion-title>`;
 }
 
 /**
