@@ -65,11 +65,17 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Opens the app in a fresh phone-sized browser context, at an optional address such as "#/search". */
-export async function openApp(address = ''): Promise<AppSession> {
+/**
+ * Opens the app in a fresh phone-sized browser context, at an optional address such as "#/search", with
+ * the phone's light or dark scheme.
+ */
+export async function openApp(
+  address = '',
+  { colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<AppSession> {
   const context = await (
     await sharedBrowser()
-  ).newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  ).newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES', colorScheme });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
