@@ -123,7 +123,7 @@ describe.runIf(onDemoSite)('back in the foreground', () => {
     await setVisibility('visible');
   }
 
-  const newPostsButton = (home: Locator) => home.locator('.new-posts ion-button');
+  const newPostsButton = (home: Locator) => home.locator('new-posts-offer ion-button');
 
   it('after 15 minutes, offers the posts published since, and shows them on top only on the tap', async () => {
     const { home, ids } = await homeWalked();

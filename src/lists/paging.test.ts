@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Post } from '../services/records';
 import { FakeWordpress, makePosts } from '../testing/fake-wordpress';
+import { nextTask } from '../testing/next-task';
 import { PagingController, pageFetch, type EndRule, type PagingOptions, type PagingState } from './paging';
 
 let site: FakeWordpress;
@@ -467,6 +468,9 @@ describe('a list with nothing to ask for', () => {
 describe('refresh', () => {
   const PageSize = 10;
 
+  // A refresh loads its module first: loaded here once, it is at hand in the task after the call.
+  beforeAll(async () => void (await import('./refresh')));
+
   /** The site's posts, newest first; each publication puts posts with new ids, from 101 on, on top. */
   class MovingSite {
     order: number[];
@@ -504,9 +508,11 @@ describe('refresh', () => {
     const held = new Map<number, ReturnType<typeof site.pending>>();
     for (const step of steps) {
       if (step === 'more') paging.more();
-      else if (step === 'refresh') outcomes.push(paging.refresh().catch(() => 'failed' as const));
-      else if (step === 'look') outcomes.push(paging.lookForNew().catch(() => 'failed' as const));
-      else if (step === 'show') paging.showWaiting();
+      else if (step === 'refresh' || step === 'look') {
+        const asked = step === 'refresh' ? paging.refresh() : paging.lookForNew();
+        outcomes.push(asked.catch(() => 'failed' as const));
+        await nextTask();
+      } else if (step === 'show') paging.showWaiting();
       else if (step[0] === 'publish') moving.publish(step[1]);
       else if (step[0] === 'drop') await site.pending('getPosts', step[1]).drop();
       else if (step[0] === 'hold') held.set(step[1], site.pending('getPosts', step[1]));

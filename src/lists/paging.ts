@@ -3,11 +3,7 @@
  * and, where the screen has one, the all-pages walk beside it. Both the walk and the footer ask for pages
  * through the same store, so that a page travels once however many of them need it, and pages join the
  * list in page order whatever order they arrive in.
- *
- * A refresh asks the first page again, apart from the store: posts that the list does not know go on top,
- * and the store's pages stay as they came. Those posts push the site's later pages down, so the next page
- * to arrive begins with as many posts as the list already holds from the page above it; the list leaves
- * those out, and only those: any other post that the site's pages bring twice is kept as the site sent it.
+ * A refresh puts what the site has published since on top (refresh.ts).
  */
 import type { ReactiveControllerHost } from 'lit';
 import { walkLeadsOn } from '../services/all-pages-walk';
@@ -66,7 +62,8 @@ export interface Refreshable {
   refresh(): Promise<number>;
 }
 
-interface Slot<T> {
+/** One page of a list. */
+export interface PageSlot<T> {
   records?: T[];
   /** Leading records left out: posts that a refresh pushed down from the page above, which the list holds. */
   skip: number;
@@ -76,6 +73,33 @@ interface Slot<T> {
   early: Map<object, T[]>;
   /** Why the page did not come, once no request for it is under way. */
   failure?: unknown;
+}
+
+/** What the list's refreshes keep, and the hooks through which they take part in its pages (refresh.ts). */
+export interface Refreshes<T> {
+  /** What refreshes put on top of the pages, newest first. */
+  readonly onTop: readonly T[];
+  /** Posts that a look for new ones found and the list does not show yet, in the site's order. */
+  readonly waiting: readonly T[];
+  /** The ids of the posts on top and waiting: where a page brings one again, it is not shown there. */
+  readonly aside: ReadonlySet<number>;
+  /** Counts the refreshes that moved the site's pages down, so that a page knows when it was asked. */
+  readonly shifts: number;
+  /** A page has arrived for the first time; it was asked when `askedAt` refreshes had moved the pages. */
+  arrived(page: number, slot: PageSlot<T>, records: readonly T[], askedAt: number): void;
+  refresh(): Promise<number>;
+  lookForNew(): Promise<number>;
+  showWaiting(): void;
+}
+
+/** What the refreshes see of their list. */
+export interface ListCore<T> {
+  readonly slots: ReadonlyMap<number, PageSlot<T>>;
+  fetch: PageFetch<T>;
+  /** Takes a page that a refresh has brought, unless the list has it or is bringing it. */
+  take(page: number, records: T[]): void;
+  /** Makes the lists anew where what they hold has changed. */
+  redraw(): void;
 }
 
 /** Whether a failure is the site's own refusal of a page past the last one, which ends a list for good. */
@@ -95,12 +119,10 @@ export class PagingController<T extends { id: number }> implements PagingView, R
   items: T[] = [];
   /** What refreshes put on top, then the pages the walk has brought, in page order (`apart` walks only). */
   walked: T[] = [];
-  /** Posts that a look for new ones found and the list does not show yet, in the site's order. */
-  waiting: T[] = [];
   state: PagingState = 'loading';
   page = 1;
 
-  private readonly slots = new Map<number, Slot<T>>();
+  private readonly slots = new Map<number, PageSlot<T>>();
   /** Pages 1 to `shownThrough` are in `items`. */
   private shownThrough = 0;
   /** The page the walk waits for; undefined before it starts and after it ended. */
@@ -109,19 +131,9 @@ export class PagingController<T extends { id: number }> implements PagingView, R
   private walkStalled = false;
   private walkedThrough = 0;
   private started = false;
-  /** What refreshes put on top of the pages, newest first. */
-  private fresh: T[] = [];
-  /** The first page asked again, while it is on its way; a pull and a look share it. */
-  private asking?: Promise<void>;
-  /**
-   * Posts that refreshes found on top of the site since the store's pages were asked: the site's later
-   * pages have moved down by as many, and the next page to arrive repeats that many from the page above.
-   */
-  private shift = 0;
-  /** Counts the refreshes that moved the site's pages, so that a page knows whether it was asked after. */
-  private shifts = 0;
-  /** The pages that have arrived while the first page asked again is on its way. */
-  private arrivedMeanwhile?: number[];
+  /** Loaded with the first refresh. */
+  private refreshes?: Refreshes<T>;
+  private refreshesLoading?: Promise<Refreshes<T>>;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -137,6 +149,11 @@ export class PagingController<T extends { id: number }> implements PagingView, R
 
   get firstPageFailed(): boolean {
     return this.page === 1 && this.state === 'failed';
+  }
+
+  /** Posts that a look for new ones found and the list does not show yet, in the site's order. */
+  get waiting(): readonly T[] {
+    return this.refreshes?.waiting ?? [];
   }
 
   /** Asks for the first page, and starts a `shown` walk with it; once per list. */
@@ -198,10 +215,7 @@ export class PagingController<T extends { id: number }> implements PagingView, R
       this.retry();
       return 0;
     }
-    await this.lookAgain();
-    const count = this.waiting.length;
-    this.showWaiting();
-    return count;
+    return (await this.loadRefreshes()).refresh();
   }
 
   /**
@@ -210,101 +224,49 @@ export class PagingController<T extends { id: number }> implements PagingView, R
    */
   async lookForNew(): Promise<number> {
     if (!this.firstPageArrived) return 0;
-    await this.lookAgain();
-    return this.waiting.length;
+    return (await this.loadRefreshes()).lookForNew();
   }
 
   /** Puts the posts waiting on top of the list. */
   showWaiting(): void {
-    if (this.waiting.length === 0) return;
-    this.fresh = [...this.waiting, ...this.fresh];
-    this.waiting = [];
-    this.rebuild();
-    if (this.options.walk === 'apart') this.buildWalked();
+    this.refreshes?.showWaiting();
   }
 
-  /** The first page asked again: a pull and a look share one request. */
-  private lookAgain(): Promise<void> {
-    this.asking ??= this.findNew().finally(() => (this.asking = undefined));
-    return this.asking;
+  private loadRefreshes(): Promise<Refreshes<T>> {
+    this.refreshesLoading ??= import('./refresh').then(
+      ({ ListRefreshes }) => (this.refreshes = new ListRefreshes<T>(this.core())),
+      (error: unknown) => {
+        // Offline before the app's files were kept: the next refresh tries again.
+        this.refreshesLoading = undefined;
+        throw error;
+      },
+    );
+    return this.refreshesLoading;
   }
 
-  /**
-   * The first page again, and the posts on it that the list holds nowhere (shown, waiting or brought by a
-   * page), each once: they join `waiting`, and the pages below are moved down by their number. When no
-   * post of a page is known to a list that holds some, the page after it is asked too, until one holds a
-   * known post: otherwise the posts between would be lost. Any failure fails the whole, and the list stays
-   * as it was. A page asked here that the store has not got becomes the store's, so as not to be asked again.
-   */
-  private async findNew(): Promise<void> {
-    const known = this.knownIds();
-    this.arrivedMeanwhile = [];
-    const found: T[] = [];
-    const pages: T[][] = [];
-    const seen = new Set<number>();
-    for (let page = 1; ; page += 1) {
-      let records: T[];
-      try {
-        records = await this.options.fetch(page);
-      } catch (failure) {
-        if (isPastTheEnd(page, failure)) break;
-        this.arrivedMeanwhile = undefined;
-        throw failure;
-      }
-      pages.push(records);
-      let added = 0;
-      for (const record of records) {
-        if (known.has(record.id) || seen.has(record.id)) continue;
-        seen.add(record.id);
-        found.push(record);
-        added += 1;
-      }
-      // A page that holds a known post, or nothing new, is where the new posts end.
-      if (added === 0 || added < records.length || known.size === 0) break;
-    }
-    const meanwhile = this.arrivedMeanwhile.sort((a, b) => a - b);
-    this.arrivedMeanwhile = undefined;
-    if (found.length > 0) {
-      this.waiting = [...found, ...this.waiting];
-      this.shift += found.length;
-      this.shifts += 1;
-      // A page that arrived meanwhile may have been answered after the posts were published.
-      for (const page of meanwhile) {
+  private core(): ListCore<T> {
+    return {
+      slots: this.slots,
+      fetch: this.options.fetch,
+      take: (page, records) => {
         const slot = this.slot(page);
-        if (slot.records && slot.skip === 0)
-          this.leaveOutPushedDown(page, slot, slot.records, this.shifts - 1);
-      }
-      // The list changes only where a page held posts now left out; otherwise it stays the very same.
-      const items = this.listOf(this.shownThrough);
-      if (items.length !== this.items.length) this.rebuild();
-      if (this.options.walk === 'apart' && this.listOf(this.walkedThrough).length !== this.walked.length)
-        this.buildWalked();
-      this.host.requestUpdate();
-    }
-    pages.forEach((records, index) => this.store(index + 1, records));
+        if (slot.records !== undefined || slot.live > 0) return;
+        this.refreshes?.arrived(page, slot, records, this.refreshes.shifts);
+        slot.records = records;
+        slot.failure = undefined;
+        this.arrived(page, records);
+      },
+      redraw: () => {
+        // Refreshes add on top or leave records out: a list that has kept its length is the very same.
+        if (this.listOf(this.shownThrough).length !== this.items.length) this.rebuild();
+        if (this.options.walk === 'apart' && this.listOf(this.walkedThrough).length !== this.walked.length)
+          this.buildWalked();
+        this.host.requestUpdate();
+      },
+    };
   }
 
-  /** Takes a page that the refresh has brought into the store, unless the store has it or is bringing it. */
-  private store(page: number, records: T[]): void {
-    const slot = this.slot(page);
-    if (slot.records !== undefined || slot.live > 0) return;
-    // Its new posts are left out where they wait or are on top; those the list holds, as pushed down.
-    this.leaveOutPushedDown(page, slot, records, this.shifts);
-    slot.records = records;
-    slot.failure = undefined;
-    this.arrived(page, records);
-  }
-
-  /** The ids of every post the list holds: shown, waiting, or brought by a page or the walk. */
-  private knownIds(): Set<number> {
-    const ids = new Set<number>();
-    for (const record of this.fresh) ids.add(record.id);
-    for (const record of this.waiting) ids.add(record.id);
-    for (const slot of this.slots.values()) slot.records?.forEach((record) => ids.add(record.id));
-    return ids;
-  }
-
-  private slot(page: number): Slot<T> {
+  private slot(page: number): PageSlot<T> {
     let slot = this.slots.get(page);
     if (!slot) {
       slot = { live: 0, skip: 0, early: new Map() };
@@ -324,7 +286,7 @@ export class PagingController<T extends { id: number }> implements PagingView, R
     slot.live += 1;
     slot.failure = undefined;
     const token = {};
-    const shifts = this.shifts;
+    const askedAt = this.refreshes?.shifts ?? 0;
     const handOn =
       page === 1 && this.options.streamFirst
         ? (records: T[]) => {
@@ -336,10 +298,7 @@ export class PagingController<T extends { id: number }> implements PagingView, R
       (records) => {
         slot.live -= 1;
         slot.early.delete(token);
-        if (slot.records === undefined) {
-          this.leaveOutPushedDown(page, slot, records, shifts);
-          this.arrivedMeanwhile?.push(page);
-        }
+        if (slot.records === undefined) this.refreshes?.arrived(page, slot, records, askedAt);
         // Where each record is shown once, the first answer's records stay: the cards are not drawn anew.
         if (slot.records === undefined || !this.options.distinct) slot.records = records;
         this.arrived(page, slot.records);
@@ -351,24 +310,6 @@ export class PagingController<T extends { id: number }> implements PagingView, R
         this.failed(page, failure);
       },
     );
-  }
-
-  /**
-   * A page arriving while refreshes have moved the site's pages down: its leading posts that the list holds
-   * from elsewhere, up to the number moved, are the ones pushed down from above. A page asked after the last
-   * such refresh that ends that run of posts is where the site's pages join again, whatever it repeated.
-   */
-  private leaveOutPushedDown(page: number, slot: Slot<T>, records: T[], askedAt: number): void {
-    if (this.shift === 0) return;
-    const held = new Set<number>([...this.fresh, ...this.waiting].map((record) => record.id));
-    for (const [other, { records: theirs, skip }] of this.slots) {
-      if (other !== page) theirs?.slice(skip).forEach((record) => held.add(record.id));
-    }
-    let skip = 0;
-    while (skip < this.shift && skip < records.length && held.has(records[skip].id)) skip += 1;
-    slot.skip = skip;
-    this.shift -= skip;
-    if (askedAt === this.shifts && skip < records.length) this.shift = 0;
   }
 
   private arrived(page: number, records: T[]): void {
@@ -457,12 +398,11 @@ export class PagingController<T extends { id: number }> implements PagingView, R
    * shown again where a page brings it; where each record is shown once, the first place counts.
    */
   private listOf(through: number, after: readonly T[] = []): T[] {
-    const list: T[] = [...this.fresh];
-    const onTop = new Set(this.fresh.map((record) => record.id));
-    for (const record of this.waiting) onTop.add(record.id);
+    const list: T[] = [...(this.refreshes?.onTop ?? [])];
+    const aside = this.refreshes?.aside;
     const seen = this.options.distinct ? new Set<number>() : undefined;
     const add = (record: T) => {
-      if (onTop.has(record.id)) return;
+      if (aside?.has(record.id)) return;
       if (seen) {
         if (seen.has(record.id)) return;
         seen.add(record.id);

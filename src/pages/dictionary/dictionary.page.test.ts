@@ -307,9 +307,9 @@ describe('pull to refresh', () => {
     const page = await drawDiscourses();
     await archive.answer({ archives: [] });
     await firstPage(discoursePage(1, 5));
-    const pulled = pull(page);
+    const { folded } = await pull(page);
     await site.pending('getPostsByCategory', 22, 1).answer([discourse(50, 2024), ...discoursePage(1, 5)]);
-    await pulled;
+    await folded;
     expect(ids(page.posts)).toEqual([50, 1, 2, 3, 4, 5]);
     expect(ids(page.postsList)).toEqual([50, 1, 2, 3, 4, 5]);
   });

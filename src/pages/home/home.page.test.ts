@@ -7,9 +7,11 @@ import { toastService } from '../../app/toolkit';
 import { AwayLongEnoughMs, clock } from '../../lists/foreground';
 import type { Post } from '../../services/records';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
+import { nextTask } from '../../testing/next-task';
 import { pull } from '../../testing/pull';
 import { setUpPage } from '../../testing/set-up-page';
-import { HomePage, newPostsText } from './home.page';
+import { HomePage } from './home.page';
+import { newPostsText } from './new-posts-offer';
 
 let site: FakeWordpress;
 let errors: MockInstance<typeof console.error>;
@@ -146,7 +148,7 @@ describe('HomePage refreshed', () => {
   const shownIds = (home: HomePage) =>
     ids((home.querySelector('post-list') as unknown as { posts: Post[] }).posts);
 
-  function awayFor(ms: number): void {
+  async function awayFor(ms: number): Promise<void> {
     let state: DocumentVisibilityState = 'hidden';
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
     document.dispatchEvent(new Event('visibilitychange'));
@@ -154,15 +156,16 @@ describe('HomePage refreshed', () => {
     state = 'visible';
     document.dispatchEvent(new Event('visibilitychange'));
     visibility.mockRestore();
+    await nextTask();
   }
 
-  const newPostsButton = (home: HomePage) => home.querySelector<HTMLElement>('.new-posts ion-button');
+  const newPostsButton = (home: HomePage) => home.querySelector<HTMLElement>('new-posts-offer ion-button');
 
   it('a pull asks page 1 once and shows the posts the list lacks on top', async () => {
     const home = await drawnWithPage1();
-    const pulled = pull(home);
+    const { folded } = await pull(home);
     await site.pending('getPosts', 1).answer([...makePosts(2, 50), ...makePosts(5)]);
-    await pulled;
+    await folded;
     await home.updateComplete;
     expect(shownIds(home)).toEqual([50, 51, 1, 2, 3, 4, 5]);
     expect(toasts).not.toHaveBeenCalled();
@@ -171,9 +174,9 @@ describe('HomePage refreshed', () => {
   it('a pull that fails leaves the list as it was and says so', async () => {
     const home = await drawnWithPage1();
     const before = home.posts;
-    const pulled = pull(home);
+    const { folded } = await pull(home);
     await site.pending('getPosts', 1).drop();
-    await pulled;
+    await folded;
     expect(home.posts).toBe(before);
     expect(toasts).toHaveBeenCalledWith(RefreshFailedText, expect.any(Number));
   });
@@ -181,7 +184,7 @@ describe('HomePage refreshed', () => {
   it('back after a long time: asks page 1 once, and shows what it found only on the tap', async () => {
     const home = await drawnWithPage1();
     const before = home.posts;
-    awayFor(AwayLongEnoughMs);
+    await awayFor(AwayLongEnoughMs);
     await site.pending('getPosts', 1).answer([...makePosts(2, 50), ...makePosts(5)]);
     await home.updateComplete;
     expect(home.posts).toBe(before);
@@ -194,7 +197,7 @@ describe('HomePage refreshed', () => {
 
   it('back after a long time to a site with nothing new: no button', async () => {
     const home = await drawnWithPage1();
-    awayFor(AwayLongEnoughMs);
+    await awayFor(AwayLongEnoughMs);
     await site.pending('getPosts', 1).answer(makePosts(5));
     await home.updateComplete;
     expect(newPostsButton(home)).toBeNull();
@@ -202,7 +205,7 @@ describe('HomePage refreshed', () => {
 
   it('back after a short time: asks for nothing', async () => {
     await drawnWithPage1();
-    awayFor(AwayLongEnoughMs - 1000);
+    await awayFor(AwayLongEnoughMs - 1000);
     expect(site.waiting).toBe(0);
   });
 

@@ -1,19 +1,12 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
-import { firstContentDrawn } from '../../app/toolkit';
-import { ForegroundController } from '../../lists/foreground';
+import { afterFirstContent, firstContentDrawn } from '../../app/toolkit';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
 import type { Post } from '../../services/records';
 import { postList } from '../../widgets/post-list';
 import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
-import './home.css';
-
-/** The button's text for the posts that wait to be shown. */
-export function newPostsText(count: number): string {
-  return count === 1 ? '1 entrada nueva' : `${count} entradas nuevas`;
-}
 
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
 export class HomePage extends PostsScreen {
@@ -31,12 +24,6 @@ export class HomePage extends PostsScreen {
   });
   private readonly search = new SearchController(this, () => this.posts);
   private firstDrawn = false;
-
-  constructor() {
-    super();
-    // An app left open comes back to a list that may have grown: it looks, and a tap shows what it found.
-    new ForegroundController(this, () => this.lookForNew());
-  }
 
   /** The posts that have arrived, each once, in the order of their pages. */
   get posts(): Post[] {
@@ -76,19 +63,6 @@ export class HomePage extends PostsScreen {
     this.paging.more();
   }
 
-  /** Asks page 1 again and keeps the posts the list lacks waiting, behind the button at the top. */
-  lookForNew(): void {
-    this.paging.lookForNew().catch((failure: unknown) => debugConsole.error(failure));
-  }
-
-  /** The button's tap: the waiting posts go on top, and the list scrolls up to them. */
-  showNewPosts(): void {
-    this.paging.showWaiting();
-    const content = this.querySelector('ion-content') as Partial<HTMLIonContentElement> | null;
-    const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-    void content?.scrollToTop?.(lessMotion ? 0 : 300);
-  }
-
   override openPost(post: Post): void {
     debugConsole.log(post);
     super.openPost(post);
@@ -99,28 +73,20 @@ export class HomePage extends PostsScreen {
     if ((this.spinCondition || this.paging.firstPageFailed) && !this.firstDrawn) {
       this.firstDrawn = true;
       firstContentDrawn();
+      // An app left open comes back to a list that may have grown: the offer of what is new follows.
+      afterFirstContent(
+        () => void import('./new-posts-offer').catch((error: unknown) => debugConsole.error(error)),
+      );
     }
-  }
-
-  /** Over the list, so that nothing moves under the reader's thumb until the tap. */
-  private newPostsButton() {
-    const count = this.paging.waiting.length;
-    return html`<div slot="fixed" class="new-posts" aria-live="polite">
-      ${
-        count > 0
-          ? html`<ion-button color="orange" shape="round" size="small" @click=${() => this.showNewPosts()}
-            >${newPostsText(count)}</ion-button
-          >`
-          : nothing
-      }
-    </div>`;
   }
 
   protected override render() {
     return html`
       ${menuBar('Orvane España')}
       <ion-content>
-        ${pullToRefresh(() => this.pulled(this.paging))} ${this.newPostsButton()} ${this.search.bar()}
+        ${pullToRefresh(() => this.pulled(this.paging))}
+        <new-posts-offer slot="fixed" .list=${this.paging} .count=${this.paging.waiting.length}></new-posts-offer>
+        ${this.search.bar()}
         ${firstPageStatus(this.paging)}
         ${postList(this.search.shown, 'home', this, { busy: this.paging.state === 'loading' })}
         ${this.morePagesAvailable ? pagedFooter(this.paging, () => this.doInfinite()) : ''}

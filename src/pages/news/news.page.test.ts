@@ -146,9 +146,9 @@ describe('NewsPage pull to refresh', () => {
     await news.updateComplete;
     await http.pending(servicePage(1)).answer(makePosts(10));
     await http.pending(directPage).answer(makePosts(10));
-    const pulled = pull(news);
+    const { folded } = await pull(news);
     await http.pending(servicePage(1)).answer([...makePosts(2, 50), ...makePosts(8)]);
-    await pulled;
+    await folded;
     expect(ids(news.posts)).toEqual([50, 51, ...ids(makePosts(10))]);
     news.remove();
   });

@@ -124,9 +124,9 @@ describe('PostByCategoryPage pull to refresh', () => {
     document.body.append(screen);
     await screen.updateComplete;
     await site.pending('getPostsByCategory', 12, 1).answer(makePosts(10));
-    const pulled = pull(screen);
+    const { folded } = await pull(screen);
     await site.pending('getPostsByCategory', 12, 1).answer([...makePosts(1, 50), ...makePosts(9)]);
-    await pulled;
+    await folded;
     expect(ids(screen.posts)).toEqual([50, ...ids(makePosts(10))]);
     screen.remove();
   });
