@@ -199,17 +199,22 @@ describe("the reader's settings", () => {
     await expect.poll(size).toBeCloseTo(normal * 1.5, 0);
   });
 
-  it('grows the tab labels at twice the text size, and cuts neither them nor the title on a phone', async () => {
+  it('grows the tab labels at twice the text size, and cuts neither them, their icons nor the title', async () => {
     app = await openApp();
     await topPage(app.page, 'page-home').locator('ion-card').first().waitFor();
     const labels = app.page.locator('ion-tab-button ion-label');
     const labelSize = () => labels.first().evaluate((label) => parseFloat(getComputedStyle(label).fontSize));
-    const normal = await labelSize();
+    const iconHeight = () =>
+      app.page
+        .locator('ion-tab-button ion-icon')
+        .first()
+        .evaluate((icon) => icon.getBoundingClientRect().height);
+    const labelsCut = () =>
+      labels.evaluateAll((all) => all.filter((label) => label.scrollWidth > label.clientWidth).length);
+    const [normal, icon] = [await labelSize(), await iconHeight()];
     await app.page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     await expect.poll(labelSize).toBeGreaterThan(normal * 1.25);
-    expect(
-      await labels.evaluateAll((all) => all.filter((label) => label.scrollWidth > label.clientWidth).length),
-    ).toBe(0);
+    expect([await labelsCut(), await iconHeight()]).toEqual([0, icon]);
     const title = topPage(app.page, 'page-home').locator('ion-title');
     expect(await title.textContent()).toBe('Orvane España');
     const titleCut = await title.evaluate((element) => {
@@ -217,5 +222,9 @@ describe("the reader's settings", () => {
       return !box || box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight;
     });
     expect(titleCut).toBe(false);
+    // On a tablet the labels grow further, and the bar with them.
+    await app.page.setViewportSize({ width: 820, height: 1180 });
+    await expect.poll(labelSize).toBeGreaterThan(normal * 1.75);
+    expect([await labelsCut(), await iconHeight()]).toEqual([0, icon]);
   });
 });

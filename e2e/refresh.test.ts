@@ -45,8 +45,12 @@ async function homeWalked(): Promise<{ home: Locator; ids: number[] }> {
       return same;
     })
     .toBe(true);
-  // The pull's element comes with the rest of the toolkit, after the first cards.
-  await app.page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+  // The pull's element and the offer of new posts follow the first cards.
+  await app.page.waitForFunction(
+    () =>
+      customElements.get('ion-refresher') !== undefined &&
+      customElements.get('new-posts-offer') !== undefined,
+  );
   return { home, ids: settled };
 }
 
@@ -105,6 +109,9 @@ describe.runIf(onDemoSite)('pull to refresh', () => {
     await pullDown(app.page, home);
     await app.page.getByText('No se pudo actualizar.').waitFor();
     expect(await shownIds(home)).toEqual(ids);
+    await expect
+      .poll(() => home.locator('ion-refresher').getAttribute('class'))
+      .not.toContain('refresher-active');
     await expect.poll(() => app.consoleLines.join('\n')).toContain('HTTP 500');
   });
 });

@@ -27,13 +27,16 @@ export class PostsScreen extends Page {
     shareOnSocialMediaFB(this.sharing, post);
   }
 
-  /** The reader's pull on the list: a failure leaves the list as it was and says so briefly. */
+  /**
+   * The reader's pull on the list: a failure leaves the list as it was and says so briefly, once the
+   * refresher is folding away.
+   */
   protected async pulled(list: Refreshable): Promise<void> {
     try {
       await list.refresh();
     } catch (failure) {
       debugConsole.error(failure);
-      await inject(toastService)
+      void inject(toastService)
         .show(RefreshFailedText, RefreshFailedMs)
         .catch((error: unknown) => debugConsole.error(error));
     }
