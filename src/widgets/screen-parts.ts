@@ -2,7 +2,6 @@
 import { html, nothing } from 'lit';
 import type { PagingView } from '../lists/paging';
 import { failureNote } from './failure-note';
-import './screen-parts.css';
 
 /** The orange navigation bar of a screen that toggles the side menu: the toggle at its start, the title centred. */
 export function menuBar(title: string) {

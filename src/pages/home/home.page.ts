@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
-import { afterFirstContent, firstContentDrawn } from '../../app/toolkit';
+import { afterFirstContent, firstContentDrawn, loadLaterToolkit } from '../../app/toolkit';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
@@ -73,10 +73,13 @@ export class HomePage extends PostsScreen {
     if ((this.spinCondition || this.paging.firstPageFailed) && !this.firstDrawn) {
       this.firstDrawn = true;
       firstContentDrawn();
-      // An app left open comes back to a list that may have grown: the offer of what is new follows.
-      afterFirstContent(
-        () => void import('./new-posts-offer').catch((error: unknown) => debugConsole.error(error)),
-      );
+      // An app left open comes back to a list that may have grown: the offer of what is new follows the
+      // rest of the toolkit, well after the first cards.
+      afterFirstContent(() => {
+        loadLaterToolkit()
+          .then(() => import('./new-posts-offer'))
+          .catch((error: unknown) => debugConsole.error(error));
+      });
     }
   }
 
