@@ -1,7 +1,18 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appOrigin, closeBrowser, openApp, sharedBrowser, site, topPage, type AppSession } from './harness';
+import {
+  ApiPath,
+  appOrigin,
+  closeBrowser,
+  onDemoSite,
+  openApp,
+  sharedBrowser,
+  site,
+  siteOrigin,
+  topPage,
+  type AppSession,
+} from './harness';
 
 let app: AppSession;
 
@@ -100,11 +111,57 @@ const screens: [string, string, (session: AppSession) => Promise<void>][] = [
   ],
 ];
 
-describe('accessibility', () => {
+/** Text colours that a post's markup can carry, each legible on the light page as its author saw it. */
+const ColouredMarkup = `<p style="color:#000000">Negro escrito en línea.</p>
+<p class="has-black-color has-text-color">Negro de la paleta.</p>
+<p class="has-vivid-red-color has-text-color">Rojo de la paleta.</p>
+<p><span style="font-weight:bold; color: #333333;">Gris oscuro</span> dentro de un párrafo.</p>
+<p><font color="#222222">Un color de font.</font></p>
+<p class="has-pale-cyan-blue-background-color has-background">Una caja de la paleta sin color de texto.</p>
+<p class="has-white-color has-black-background-color has-text-color has-background">Blanco sobre negro.</p>
+<div style="background-color:#fff3cd"><p>Una caja en línea con un <a href="https://www.orvane.es/">enlace</a>
+y <span style="color:#7a4b00">su propio color</span>.</p></div>
+<p style="background-color:#1e3a8a;color:#ffffff">Blanco sobre azul en línea.</p>
+<table><tbody><tr><td bgcolor="#eeeeee">Una celda con bgcolor.</td></tr></tbody></table>
+<p>Un <a href="https://www.orvane.es/">enlace</a> en el texto.</p>`;
+
+/** The editor palette's classes as WordPress's global styles write them. */
+const EditorPalette = [
+  '.has-black-color{color:#000000 !important}',
+  '.has-white-color{color:#ffffff !important}',
+  '.has-vivid-red-color{color:#cf2e2e !important}',
+  '.has-black-background-color{background-color:#000000 !important}',
+  '.has-pale-cyan-blue-background-color{background-color:#8ed1fc !important}',
+].join('');
+
+describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (colorScheme) => {
   it.each(screens)('the %s screen has no serious or critical axe findings', async (_name, address, reach) => {
-    app = await openApp(address);
+    app = await openApp(address, { colorScheme });
     await reach(app);
     expect(await seriousFindings(app.page)).toEqual([]);
+  });
+
+  it.runIf(onDemoSite)('a post whose markup writes its own colours reads with enough contrast', async () => {
+    const page1 = await (await fetch(`${siteOrigin}${ApiPath}/posts?page=1&per_page=100`)).json();
+    const coloured = { ...page1[0], id: 99001, content: { rendered: ColouredMarkup, protected: false } };
+    await site.inject({
+      path: `${ApiPath}/posts`,
+      query: { page: '1' },
+      json: [coloured, ...page1.slice(1)],
+    });
+    app = await openApp('', { colorScheme });
+    await app.page.addStyleTag({ content: EditorPalette });
+    await firstCard('page-home');
+    await topPage(app.page, 'page-home').locator('ion-card').first().getByText('Leer mas...').click();
+    const post = topPage(app.page, 'page-post');
+    await post.getByText('Un color de font.').waitFor();
+    const { violations } = await new AxeBuilder({ page: app.page })
+      .include('page-post:not(.ion-page-hidden) .post-content')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))).toEqual(
+      [],
+    );
   });
 });
 
@@ -140,6 +197,35 @@ describe("the reader's settings", () => {
     const normal = await size();
     await app.page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
     await expect.poll(size).toBeCloseTo(normal * 1.5, 0);
+  });
+
+  it('grows the tab labels at twice the text size, and cuts neither them, their icons nor the title', async () => {
+    app = await openApp();
+    await topPage(app.page, 'page-home').locator('ion-card').first().waitFor();
+    const labels = app.page.locator('ion-tab-button ion-label');
+    const labelSize = () => labels.first().evaluate((label) => parseFloat(getComputedStyle(label).fontSize));
+    const iconHeight = () =>
+      app.page
+        .locator('ion-tab-button ion-icon')
+        .first()
+        .evaluate((icon) => icon.getBoundingClientRect().height);
+    const labelsCut = () =>
+      labels.evaluateAll((all) => all.filter((label) => label.scrollWidth > label.clientWidth).length);
+    const [normal, icon] = [await labelSize(), await iconHeight()];
+    await app.page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect.poll(labelSize).toBeGreaterThan(normal * 1.25);
+    expect([await labelsCut(), await iconHeight()]).toEqual([0, icon]);
+    const title = topPage(app.page, 'page-home').locator('ion-title');
+    expect(await title.textContent()).toBe('Orvane España');
+    const titleCut = await title.evaluate((element) => {
+      const box = element.shadowRoot?.querySelector('.toolbar-title');
+      return !box || box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight;
+    });
+    expect(titleCut).toBe(false);
+    // On a tablet the labels grow further, and the bar with them.
+    await app.page.setViewportSize({ width: 820, height: 1180 });
+    await expect.poll(labelSize).toBeGreaterThan(normal * 1.75);
+    expect([await labelsCut(), await iconHeight()]).toEqual([0, icon]);
   });
 });
 

@@ -72,6 +72,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A phone's touch screen, which the toolkit takes for a phone: it then turns text selection off. */
   touch?: boolean;
+  /** The phone's light or dark scheme; light unless given. */
+  colorScheme?: 'light' | 'dark';
 }
 
 /** Opens the app in a fresh phone-sized browser context, at an optional address such as "#/search". */
@@ -81,6 +83,7 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
   ).newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     locale: 'es-ES',
+    colorScheme: options.colorScheme ?? 'light',
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   const page = await context.newPage();

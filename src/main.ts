@@ -1,4 +1,6 @@
 import './theme.css';
+import './dark.css';
+import './text-size.css';
 import { AppRoot } from './app/app-root';
 import { reportUncaughtErrors } from './app/debug-reporting';
 import { chooseDeviceBridge } from './app/device';

@@ -8,6 +8,8 @@ import type {
 
 /** Colour of the browser's own bars, the same as the app manifest's theme colour. */
 export const ThemeColour = '#4e8ef7';
+/** The same in the dark theme: a deep shade of it, which does not glare beside the dark screens. */
+export const DarkThemeColour = '#1c3d73';
 
 interface NetworkInformation {
   type?: string;
@@ -70,13 +72,21 @@ export function browserBridge(win: Window = window): DeviceBridge {
     network: new BrowserConnectivity(win),
     statusBar: {
       styleDefault() {
-        let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-        if (!meta) {
-          meta = doc.createElement('meta');
-          meta.name = 'theme-color';
-          doc.head.append(meta);
+        // One colour for each scheme: the browser takes the one whose media query the phone meets.
+        for (const [scheme, colour] of [
+          ['light', ThemeColour],
+          ['dark', DarkThemeColour],
+        ]) {
+          const media = `(prefers-color-scheme: ${scheme})`;
+          let meta = doc.querySelector<HTMLMetaElement>(`meta[name="theme-color"][media="${media}"]`);
+          if (!meta) {
+            meta = doc.createElement('meta');
+            meta.name = 'theme-color';
+            meta.setAttribute('media', media);
+            doc.head.append(meta);
+          }
+          meta.content = colour;
         }
-        meta.content = ThemeColour;
       },
     },
     splashScreen: {

@@ -1,8 +1,9 @@
 /**
  * The toolkit elements that the first screen can draw without: the side menu and its toggle, notices,
- * overlays, back buttons, the search bar, the endless-scroll trigger and the share buttons' side list. They
- * load once the first cards are on screen (see toolkit.ts), or with the first other screen that opens.
- * The history that follows the screens comes with them: no screen but a tab opens without them.
+ * overlays, back buttons, the search bar, the endless-scroll trigger, the pull to refresh and the share
+ * buttons' side list. They load once the first cards are on screen (see toolkit.ts), or with the first
+ * other screen that opens. The history that follows the screens comes with them: no screen but a tab
+ * opens without them.
  */
 import { menuController, modalController, popoverController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -12,6 +13,8 @@ import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
@@ -23,6 +26,8 @@ for (const define of [
   defineList,
   defineMenu,
   defineMenuButton,
+  defineRefresher,
+  defineRefresherContent,
   defineSearchbar,
   defineToast,
 ]) {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Post } from '../services/records';
 import { FakeWordpress, makePosts } from '../testing/fake-wordpress';
+import { nextTask } from '../testing/next-task';
 import { PagingController, pageFetch, type EndRule, type PagingOptions, type PagingState } from './paging';
 
 let site: FakeWordpress;
@@ -477,5 +478,383 @@ describe('a list with nothing to ask for', () => {
     paging.more();
     expect(paging.state).toBe('done');
     expect(requests()).toEqual([]);
+  });
+});
+
+describe('refresh', () => {
+  const PageSize = 10;
+
+  // A refresh loads its module first: loaded here once, it is at hand in the task after the call.
+  beforeAll(async () => void (await import('./refresh')));
+
+  /** The site's posts, newest first; each publication puts posts with new ids, from 101 on, on top. */
+  class MovingSite {
+    order: number[];
+    private before: number[];
+    private nextId = 101;
+
+    constructor(count: number) {
+      this.order = range(1, count);
+      this.before = this.order;
+    }
+
+    publish(count: number): void {
+      this.before = this.order;
+      const news = Array.from({ length: count }, () => this.nextId++).reverse();
+      this.order = [...news, ...this.order];
+    }
+
+    /** Page `page` as the site sends it now, or as it did before the last publication. */
+    page(page: number, asBefore = false): Post[] {
+      const order = asBefore ? this.before : this.order;
+      return order.slice((page - 1) * PageSize, page * PageSize).map((id) => makePosts(1, id)[0]);
+    }
+  }
+
+  type Step =
+    | 'more'
+    | 'refresh'
+    | 'look'
+    | 'show'
+    | ['publish', number]
+    | ['answer' | 'answer as before' | 'drop' | 'hold' | 'answer held as before', number];
+
+  async function run(paging: PagingController<Post>, moving: MovingSite, steps: Step[]) {
+    const outcomes: Promise<number | 'failed'>[] = [];
+    const held = new Map<number, ReturnType<typeof site.pending>>();
+    for (const step of steps) {
+      if (step === 'more') paging.more();
+      else if (step === 'refresh' || step === 'look') {
+        const asked = step === 'refresh' ? paging.refresh() : paging.lookForNew();
+        outcomes.push(asked.catch(() => 'failed' as const));
+        await nextTask();
+      } else if (step === 'show') paging.showWaiting();
+      else if (step[0] === 'publish') moving.publish(step[1]);
+      else if (step[0] === 'drop') await site.pending('getPosts', step[1]).drop();
+      else if (step[0] === 'hold') held.set(step[1], site.pending('getPosts', step[1]));
+      else if (step[0] === 'answer held as before')
+        await held.get(step[1])?.answer(moving.page(step[1], true));
+      else
+        await site.pending('getPosts', step[1]).answer(moving.page(step[1], step[0] === 'answer as before'));
+    }
+    return Promise.all(outcomes);
+  }
+
+  const category: Options = { end: { end: 'short', below: 10 } };
+  const home: Options = {
+    walk: 'shown',
+    distinct: true,
+    alsoFirst: [pageFetch((page) => site.getPosts(page))],
+  };
+  const discourses: Options = { walk: 'apart' };
+  const down = (from: number, to: number) => range(to, from).reverse();
+
+  // The list, the posts on the site at first, what happens in order; the shown list at the end, the walk's
+  // list where it has one, the pages asked for in order, and what each refresh or look resolved with.
+  const cases: [
+    string,
+    Options,
+    number,
+    Step[],
+    number[],
+    number[] | null,
+    number[],
+    (number | 'failed')[],
+  ][] = [
+    [
+      'two new posts go on top; the next page leaves out the two it repeats',
+      category,
+      30,
+      [['answer', 1], ['publish', 2], 'refresh', ['answer', 1], 'more', ['answer', 2], 'more', ['answer', 3]],
+      [102, 101, ...range(1, 28)],
+      null,
+      [1, 1, 2, 3],
+      [2],
+    ],
+    [
+      'a post that the site itself sends twice in its pages is still shown twice',
+      category,
+      30,
+      [['answer', 1], ['publish', 1], 'more', ['answer', 2], 'refresh', ['answer', 1], 'more', ['answer', 3]],
+      [101, ...range(1, 10), ...range(10, 29)],
+      null,
+      [1, 2, 1, 3],
+      [1],
+    ],
+    [
+      'a page on its way answered as before the publication: the page after it leaves the two out',
+      category,
+      30,
+      [
+        ['answer', 1],
+        'more',
+        ['publish', 2],
+        'refresh',
+        ['answer', 1],
+        ['answer as before', 2],
+        'more',
+        ['answer', 3],
+      ],
+      [102, 101, ...range(1, 28)],
+      null,
+      [1, 2, 1, 3],
+      [2],
+    ],
+    [
+      'a page on its way answered after the publication leaves the two out itself',
+      category,
+      30,
+      [['answer', 1], 'more', ['publish', 2], 'refresh', ['answer', 1], ['answer', 2], 'more', ['answer', 3]],
+      [102, 101, ...range(1, 28)],
+      null,
+      [1, 2, 1, 3],
+      [2],
+    ],
+    [
+      'more new posts than a page: asks on to a page with a known post, which the footer then takes',
+      category,
+      30,
+      [
+        ['answer', 1],
+        ['publish', 12],
+        'refresh',
+        ['answer', 1],
+        ['answer', 2],
+        'more',
+        'more',
+        ['answer', 3],
+      ],
+      [...down(112, 101), ...range(1, 18)],
+      null,
+      [1, 1, 2, 3],
+      [12],
+    ],
+    [
+      'a page answered after the publication while the refresh asks on: trimmed once the refresh has answered',
+      category,
+      30,
+      [
+        ['answer', 1],
+        'more',
+        ['publish', 12],
+        'refresh',
+        ['answer', 1],
+        ['answer', 2],
+        ['answer', 2],
+        'more',
+        ['answer', 3],
+      ],
+      [...down(112, 101), ...range(1, 18)],
+      null,
+      [1, 2, 1, 2, 3],
+      [12],
+    ],
+    [
+      'the refresh asks on to a page on its way, which then comes as before the publication',
+      category,
+      30,
+      [
+        ['answer', 1],
+        'more',
+        ['hold', 2],
+        ['publish', 12],
+        'refresh',
+        ['answer', 1],
+        ['answer', 2],
+        ['answer held as before', 2],
+        'more',
+        ['answer', 3],
+        'more',
+        ['answer', 4],
+      ],
+      [...down(112, 101), ...range(1, 28)],
+      null,
+      [1, 2, 1, 2, 3, 4],
+      [12],
+    ],
+    [
+      'a page on its way that the refresh also asks is taken from its own answer',
+      category,
+      30,
+      [
+        ['answer', 1],
+        'more',
+        ['hold', 2],
+        ['publish', 12],
+        'refresh',
+        ['answer', 1],
+        ['answer', 2],
+        ['answer held as before', 2],
+      ],
+      [...down(112, 101), ...range(1, 20)],
+      null,
+      [1, 2, 1, 2],
+      [12],
+    ],
+    [
+      'a list that held nothing takes the first page and asks no further',
+      category,
+      0,
+      [['answer', 1], ['publish', 12], 'refresh', ['answer', 1], 'more', ['answer', 2]],
+      down(112, 101),
+      null,
+      [1, 1, 2],
+      [10],
+    ],
+    [
+      'a failed refresh changes nothing, and the next one brings the posts',
+      category,
+      30,
+      [['answer', 1], ['publish', 2], 'refresh', ['drop', 1], 'refresh', ['answer', 1]],
+      [102, 101, ...range(1, 10)],
+      null,
+      [1, 1, 1],
+      ['failed', 2],
+    ],
+    [
+      'more new posts than a page, and the second page fails: nothing changes',
+      category,
+      30,
+      [['answer', 1], ['publish', 12], 'refresh', ['answer', 1], ['drop', 2]],
+      range(1, 10),
+      null,
+      [1, 1, 2],
+      ['failed'],
+    ],
+    [
+      'nothing new: nothing changes',
+      category,
+      30,
+      [['answer', 1], 'refresh', ['answer', 1]],
+      range(1, 10),
+      null,
+      [1, 1],
+      [0],
+    ],
+    [
+      'before the first page has come, asks for it as a retry does',
+      category,
+      30,
+      [['drop', 1], 'refresh', ['answer', 1]],
+      range(1, 10),
+      null,
+      [1, 1],
+      [0],
+    ],
+    [
+      'a look, more published, then a pull: all on top in the site order',
+      category,
+      30,
+      [
+        ['answer', 1],
+        ['publish', 1],
+        'look',
+        ['answer', 1],
+        ['publish', 1],
+        'refresh',
+        ['answer', 1],
+        'more',
+        ['answer', 2],
+      ],
+      [102, 101, ...range(1, 18)],
+      null,
+      [1, 1, 1, 2],
+      [1, 2],
+    ],
+    [
+      'home: one request beside the walk, which leaves out what it repeats and walks on',
+      home,
+      30,
+      [
+        ['answer', 1],
+        ['answer', 1],
+        ['publish', 2],
+        'refresh',
+        ['answer', 1],
+        ['answer', 2],
+        ['answer', 3],
+        ['answer', 4],
+      ],
+      [102, 101, ...range(1, 30)],
+      null,
+      [1, 1, 2, 1, 3, 4],
+      [2],
+    ],
+    [
+      'discourses: on top of the shown list and the walked one; the walk leaves out what it repeats',
+      discourses,
+      30,
+      [
+        ['answer', 1],
+        ['answer', 2],
+        ['publish', 2],
+        'refresh',
+        ['answer', 1],
+        ['answer', 3],
+        ['answer', 4],
+        'more',
+      ],
+      [102, 101, ...range(1, 20)],
+      [102, 101, ...range(1, 30)],
+      [1, 2, 3, 1, 4],
+      [2],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, options, count, steps, shown, walked, pages, outcomes) => {
+    const moving = new MovingSite(count);
+    const paging = list(options);
+    expect(await run(paging, moving, steps)).toEqual(outcomes);
+    expect(ids(paging.items)).toEqual(shown);
+    if (walked) expect(ids(paging.walked)).toEqual(walked);
+    expect(requests()).toEqual(pages.map((page) => `getPosts(${page})`));
+  });
+
+  it('keeps the very list and its records when nothing is new', async () => {
+    const moving = new MovingSite(30);
+    const paging = list(category);
+    await run(paging, moving, [['answer', 1]]);
+    const before = paging.items;
+    await run(paging, moving, ['refresh', ['answer', 1]]);
+    expect(paging.items).toBe(before);
+  });
+
+  it('a look keeps the new posts waiting, off the list, until the tap puts them on top', async () => {
+    const moving = new MovingSite(30);
+    const paging = list(category);
+    await run(paging, moving, [
+      ['answer', 1],
+      ['publish', 2],
+    ]);
+    const before = paging.items;
+    expect(await run(paging, moving, ['look', ['answer', 1]])).toEqual([2]);
+    expect([ids(paging.waiting), paging.items]).toEqual([[102, 101], before]);
+    paging.showWaiting();
+    expect([ids(paging.items), paging.waiting]).toEqual([[102, 101, ...range(1, 10)], []]);
+    paging.items.slice(2).forEach((post, i) => expect(post).toBe(before[i]));
+  });
+
+  it("shows a post on top once, when the first page's later answer brings it again", async () => {
+    const moving = new MovingSite(30);
+    const paging = list({ alsoFirst: [pageFetch((page) => site.getPostsByCategory(0, page))] });
+    await run(paging, moving, [['answer', 1], ['publish', 2], 'refresh', ['answer', 1]]);
+    // The direct request for page 1 was answered after the publication, and decides the first page.
+    await site.pending('getPostsByCategory', 0, 1).answer(moving.page(1));
+    expect(ids(paging.items)).toEqual([102, 101, ...range(1, 8)]);
+    await run(paging, moving, ['more', ['answer', 2]]);
+    expect(ids(paging.items)).toEqual([102, 101, ...range(1, 18)]);
+  });
+
+  it('a pull and a look at once share one request, and the pull shows what both found', async () => {
+    const moving = new MovingSite(30);
+    const paging = list(category);
+    await run(paging, moving, [
+      ['answer', 1],
+      ['publish', 2],
+    ]);
+    const [pulled, looked] = await run(paging, moving, ['refresh', 'look', ['answer', 1]]);
+    expect([pulled, looked, paging.waiting]).toEqual([2, 0, []]);
+    expect(ids(paging.items)).toEqual([102, 101, ...range(1, 10)]);
+    expect(requests()).toEqual(['getPosts(1)', 'getPosts(1)']);
   });
 });

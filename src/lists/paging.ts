@@ -3,6 +3,7 @@
  * and, where the screen has one, the all-pages walk beside it. Both the walk and the footer ask for pages
  * through the same store, so that a page travels once however many of them need it, and pages join the
  * list in page order whatever order they arrive in.
+ * A refresh puts what the site has published since on top (refresh.ts).
  */
 import type { ReactiveControllerHost } from 'lit';
 import { walkLeadsOn } from '../services/all-pages-walk';
@@ -55,8 +56,17 @@ export interface PagingView {
   retry(): void;
 }
 
-interface Slot<T> {
+/** What the pull to refresh needs of a list. */
+export interface Refreshable {
+  /** Asks the first page again and shows the posts the list lacked on top; resolves with how many. */
+  refresh(): Promise<number>;
+}
+
+/** One page of a list. */
+export interface PageSlot<T> {
   records?: T[];
+  /** Leading records left out: posts that a refresh pushed down from the page above, which the list holds. */
+  skip: number;
   /** Requests for the page under way. */
   live: number;
   /** Records handed on by requests under way, before the page has arrived whole. */
@@ -65,8 +75,35 @@ interface Slot<T> {
   failure?: unknown;
 }
 
+/** What the list's refreshes keep, and the hooks through which they take part in its pages (refresh.ts). */
+export interface Refreshes<T> {
+  /** What refreshes put on top of the pages, newest first. */
+  readonly onTop: readonly T[];
+  /** Posts that a look for new ones found and the list does not show yet, in the site's order. */
+  readonly waiting: readonly T[];
+  /** The ids of the posts on top and waiting: where a page brings one again, it is not shown there. */
+  readonly aside: ReadonlySet<number>;
+  /** Counts the refreshes that moved the site's pages down, so that a page knows when it was asked. */
+  readonly shifts: number;
+  /** A page has arrived for the first time; it was asked when `askedAt` refreshes had moved the pages. */
+  arrived(page: number, slot: PageSlot<T>, records: readonly T[], askedAt: number): void;
+  refresh(): Promise<number>;
+  lookForNew(): Promise<number>;
+  showWaiting(): void;
+}
+
+/** What the refreshes see of their list. */
+export interface ListCore<T> {
+  readonly slots: ReadonlyMap<number, PageSlot<T>>;
+  fetch: PageFetch<T>;
+  /** Takes a page that a refresh has brought, unless the list has it or is bringing it. */
+  take(page: number, records: T[]): void;
+  /** Makes the lists anew where what they hold has changed. */
+  redraw(): void;
+}
+
 /** Whether a failure is the site's own refusal of a page past the last one, which ends a list for good. */
-function isPastTheEnd(page: number, failure: unknown): boolean {
+export function isPastTheEnd(page: number, failure: unknown): boolean {
   return (
     page > 1 &&
     failure instanceof HttpError &&
@@ -77,15 +114,15 @@ function isPastTheEnd(page: number, failure: unknown): boolean {
   );
 }
 
-export class PagingController<T extends { id: number }> implements PagingView {
-  /** The shown list: the pages that have joined it, in page order. */
+export class PagingController<T extends { id: number }> implements PagingView, Refreshable {
+  /** The shown list: what refreshes put on top, then the pages that have joined it, in page order. */
   items: T[] = [];
-  /** The pages that the walk has brought, in page order (`apart` walks only). */
+  /** What refreshes put on top, then the pages the walk has brought, in page order (`apart` walks only). */
   walked: T[] = [];
   state: PagingState = 'loading';
   page = 1;
 
-  private readonly slots = new Map<number, Slot<T>>();
+  private readonly slots = new Map<number, PageSlot<T>>();
   /** Pages 1 to `shownThrough` are in `items`. */
   private shownThrough = 0;
   /** The page the walk waits for; undefined before it starts and after it ended. */
@@ -94,6 +131,9 @@ export class PagingController<T extends { id: number }> implements PagingView {
   private walkStalled = false;
   private walkedThrough = 0;
   private started = false;
+  /** Loaded with the first refresh. */
+  private refreshes?: Refreshes<T>;
+  private refreshesLoading?: Promise<Refreshes<T>>;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -109,6 +149,11 @@ export class PagingController<T extends { id: number }> implements PagingView {
 
   get firstPageFailed(): boolean {
     return this.page === 1 && this.state === 'failed';
+  }
+
+  /** Posts that a look for new ones found and the list does not show yet, in the site's order. */
+  get waiting(): readonly T[] {
+    return this.refreshes?.waiting ?? [];
   }
 
   /** Asks for the first page, and starts a `shown` walk with it; once per list. */
@@ -159,10 +204,72 @@ export class PagingController<T extends { id: number }> implements PagingView {
     }
   }
 
-  private slot(page: number): Slot<T> {
+  /**
+   * The reader's refresh: asks the first page again, once however often it is called while on its way, and
+   * puts the posts that the list does not hold on top, in the site's order, with those a look has found.
+   * Resolves with their number; on a failure the list stays as it was. A list whose first page has not come
+   * asks for it again instead, as a retry does.
+   */
+  async refresh(): Promise<number> {
+    if (!this.firstPageArrived) {
+      this.retry();
+      return 0;
+    }
+    return (await this.loadRefreshes()).refresh();
+  }
+
+  /**
+   * Asks the first page again, as `refresh` does, but keeps the posts it finds in `waiting` without
+   * showing them: nothing moves in the list until `showWaiting`. Resolves with the number waiting.
+   */
+  async lookForNew(): Promise<number> {
+    if (!this.firstPageArrived) return 0;
+    return (await this.loadRefreshes()).lookForNew();
+  }
+
+  /** Puts the posts waiting on top of the list. */
+  showWaiting(): void {
+    this.refreshes?.showWaiting();
+  }
+
+  private loadRefreshes(): Promise<Refreshes<T>> {
+    this.refreshesLoading ??= import('./refresh').then(
+      ({ ListRefreshes }) => (this.refreshes = new ListRefreshes<T>(this.core())),
+      (error: unknown) => {
+        // Offline before the app's files were kept: the next refresh tries again.
+        this.refreshesLoading = undefined;
+        throw error;
+      },
+    );
+    return this.refreshesLoading;
+  }
+
+  private core(): ListCore<T> {
+    return {
+      slots: this.slots,
+      fetch: this.options.fetch,
+      take: (page, records) => {
+        const slot = this.slot(page);
+        if (slot.records !== undefined || slot.live > 0) return;
+        this.refreshes?.arrived(page, slot, records, this.refreshes.shifts);
+        slot.records = records;
+        slot.failure = undefined;
+        this.arrived(page, records);
+      },
+      redraw: () => {
+        // Refreshes add on top or leave records out: a list that has kept its length is the very same.
+        if (this.listOf(this.shownThrough).length !== this.items.length) this.rebuild();
+        if (this.options.walk === 'apart' && this.listOf(this.walkedThrough).length !== this.walked.length)
+          this.buildWalked();
+        this.host.requestUpdate();
+      },
+    };
+  }
+
+  private slot(page: number): PageSlot<T> {
     let slot = this.slots.get(page);
     if (!slot) {
-      slot = { live: 0, early: new Map() };
+      slot = { live: 0, skip: 0, early: new Map() };
       this.slots.set(page, slot);
     }
     return slot;
@@ -179,6 +286,7 @@ export class PagingController<T extends { id: number }> implements PagingView {
     slot.live += 1;
     slot.failure = undefined;
     const token = {};
+    const askedAt = this.refreshes?.shifts ?? 0;
     const handOn =
       page === 1 && this.options.streamFirst
         ? (records: T[]) => {
@@ -190,6 +298,7 @@ export class PagingController<T extends { id: number }> implements PagingView {
       (records) => {
         slot.live -= 1;
         slot.early.delete(token);
+        if (slot.records === undefined) this.refreshes?.arrived(page, slot, records, askedAt);
         // Where each record is shown once, the first answer's records stay: the cards are not drawn anew.
         if (slot.records === undefined || !this.options.distinct) slot.records = records;
         this.arrived(page, slot.records);
@@ -232,8 +341,8 @@ export class PagingController<T extends { id: number }> implements PagingView {
   /** The walk has its page: it takes it in and, by the walk's rule, asks for the next one. */
   private walkOn(page: number, records: T[]): void {
     if (this.options.walk === 'apart') {
-      this.walked = [...this.walked, ...records];
       this.walkedThrough = page;
+      this.buildWalked();
     }
     this.walkAt = undefined;
     let leadsOn = false;
@@ -273,22 +382,41 @@ export class PagingController<T extends { id: number }> implements PagingView {
     while (this.slots.get(this.shownThrough + 1)?.records !== undefined && joins(this.shownThrough + 1)) {
       this.shownThrough += 1;
     }
-    const list: T[] = [];
+    const next = this.slots.get(this.shownThrough + 1);
+    const early = next && next.records === undefined ? [...next.early.values()].flat() : [];
+    this.items = this.listOf(this.shownThrough, early);
+    this.host.requestUpdate();
+  }
+
+  private buildWalked(): void {
+    this.walked = this.listOf(this.walkedThrough);
+    this.host.requestUpdate();
+  }
+
+  /**
+   * What refreshes put on top, then pages 1 to `through` and the records after them. A post on top is not
+   * shown again where a page brings it; where each record is shown once, the first place counts.
+   */
+  private listOf(through: number, after: readonly T[] = []): T[] {
+    const list: T[] = [...(this.refreshes?.onTop ?? [])];
+    const aside = this.refreshes?.aside;
     const seen = this.options.distinct ? new Set<number>() : undefined;
     // A post already shown keeps its record, from whichever request brought it first: its card stays.
     const shown = seen && new Map(this.items.map((record) => [record.id, record]));
     const add = (record: T) => {
+      if (aside?.has(record.id)) return;
       if (seen) {
         if (seen.has(record.id)) return;
         seen.add(record.id);
       }
       list.push(shown?.get(record.id) ?? record);
     };
-    for (let page = 1; page <= this.shownThrough; page += 1) this.slots.get(page)?.records?.forEach(add);
-    const next = this.slots.get(this.shownThrough + 1);
-    if (next && next.records === undefined) for (const records of next.early.values()) records.forEach(add);
-    this.items = list;
-    this.host.requestUpdate();
+    for (let page = 1; page <= through; page += 1) {
+      const slot = this.slots.get(page);
+      slot?.records?.slice(slot.skip).forEach(add);
+    }
+    after.forEach(add);
+    return list;
   }
 }
 

@@ -8,9 +8,14 @@ export function menuBar(title: string) {
   return html`<ion-header>
     <ion-toolbar color="orange">
       <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-      <ion-title class="ion-text-center">${title}</ion-title>
+      ${barTitle(title)}
     </ion-toolbar>
   </ion-header>`;
+}
+
+/** A navigation bar's centred title, which wraps rather than being cut when the reader's text is large. */
+export function barTitle(title: string) {
+  return html`<ion-title class="ion-text-center"><span class="bar-title">${title}</span></ion-title>`;
 }
 
 /**
@@ -22,6 +27,19 @@ export function firstPageStatus(paging: PagingView, spinner = true) {
   return spinner
     ? html`<div class="ion-text-center" ?hidden=${paging.firstPageArrived}><ion-spinner name="crescent"></ion-spinner></div>`
     : nothing;
+}
+
+/**
+ * The toolkit's pull to refresh, first in a list screen's content: `onPull` asks the list again, and the
+ * refresher folds away once it has settled.
+ */
+export function pullToRefresh(onPull: () => Promise<void>) {
+  return html`<ion-refresher
+    slot="fixed"
+    @ionRefresh=${(event: CustomEvent<{ complete(): void }>) => void onPull().finally(() => event.detail.complete())}
+  >
+    <ion-refresher-content></ion-refresher-content>
+  </ion-refresher>`;
 }
 
 /** The endless footer below a paged list; `doInfinite` is the screen's handler of an approach to the end. */

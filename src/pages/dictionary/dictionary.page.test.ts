@@ -7,6 +7,7 @@ import { YearArchiveAddress } from '../../services/settings';
 import { FakeHttp, type PendingGet } from '../../testing/fake-http';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
 import { DictionaryPage } from './dictionary.page';
+import { pull } from '../../testing/pull';
 import { setUpPage } from '../../testing/set-up-page';
 
 vi.mock('../../app/navigation', () => ({ createModal: vi.fn(), pushPage: vi.fn() }));
@@ -298,6 +299,19 @@ describe('the footer', () => {
     await site.pending('getPostsByCategory', 22, 3).answer([discourse(500, 1998)]);
     expect(ids(page.posts)).toEqual([1, 102, 103, 500]);
     expect(ids(page.searchPost)).toEqual([...ids(page1), ...ids(page2), 500]);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('asks the first page again, once, and shows the new discourses on top of both lists', async () => {
+    const page = await drawDiscourses();
+    await archive.answer({ archives: [] });
+    await firstPage(discoursePage(1, 5));
+    const { folded } = await pull(page);
+    await site.pending('getPostsByCategory', 22, 1).answer([discourse(50, 2024), ...discoursePage(1, 5)]);
+    await folded;
+    expect(ids(page.posts)).toEqual([50, 1, 2, 3, 4, 5]);
+    expect(ids(page.postsList)).toEqual([50, 1, 2, 3, 4, 5]);
   });
 });
 

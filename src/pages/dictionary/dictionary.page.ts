@@ -11,7 +11,7 @@ import { decodeYearArchive, type Post, type YearArchive } from '../../services/r
 import { YearArchiveAddress } from '../../services/settings';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
 import { postList } from '../../widgets/post-list';
-import { firstPageStatus, menuBar, pagedFooter } from '../../widgets/screen-parts';
+import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
 /** The category "Discursos". */
 export const DiscoursesCategory = 22;
@@ -188,6 +188,7 @@ export class DictionaryPage extends PostsScreen {
     return html`
       ${menuBar('Discursos')}
       <ion-content>
+        ${pullToRefresh(() => this.pulled(this.paging))}
         <div class="discourses-tools">
           ${this.search.bar(() => this.openModal())}
           <ion-item class="year-item" lines="none">

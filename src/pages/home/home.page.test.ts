@@ -1,10 +1,17 @@
 import '../../testing/layout-observers';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { RefreshFailedText } from '../../app/posts-screen';
 import { provide, resetServices, wordpressService } from '../../app/services';
+import type { ToastService } from '../../app/shell-services';
+import { toastService } from '../../app/toolkit';
+import { AwayLongEnoughMs, clock } from '../../lists/foreground';
 import type { Post } from '../../services/records';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
+import { nextTask } from '../../testing/next-task';
+import { pull } from '../../testing/pull';
 import { setUpPage } from '../../testing/set-up-page';
 import { HomePage } from './home.page';
+import { newPostsText } from './new-posts-offer';
 
 let site: FakeWordpress;
 let errors: MockInstance<typeof console.error>;
@@ -117,6 +124,101 @@ describe('HomePage drawn', () => {
   });
 });
 
+describe('HomePage refreshed', () => {
+  let now: number;
+  let toasts: MockInstance<ToastService['show']> & ToastService['show'];
+
+  beforeEach(() => {
+    now = 5_000_000;
+    provide(clock, { now: () => now });
+    toasts = vi.fn<ToastService['show']>(async () => {});
+    provide(toastService, { show: toasts });
+  });
+
+  async function drawnWithPage1(): Promise<HomePage> {
+    const home = new HomePage();
+    document.body.append(home);
+    await home.updateComplete;
+    await site.pending('getPosts', 1).answer(makePosts(5));
+    await site.pending('getPosts', 1).answer(makePosts(5));
+    await home.updateComplete;
+    return home;
+  }
+
+  const shownIds = (home: HomePage) =>
+    ids((home.querySelector('post-list') as unknown as { posts: Post[] }).posts);
+
+  async function awayFor(ms: number): Promise<void> {
+    let state: DocumentVisibilityState = 'hidden';
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    document.dispatchEvent(new Event('visibilitychange'));
+    now += ms;
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockRestore();
+    await nextTask();
+  }
+
+  const newPostsButton = (home: HomePage) => home.querySelector<HTMLElement>('new-posts-offer ion-button');
+
+  it('a pull asks page 1 once and shows the posts the list lacks on top', async () => {
+    const home = await drawnWithPage1();
+    const { folded } = await pull(home);
+    await site.pending('getPosts', 1).answer([...makePosts(2, 50), ...makePosts(5)]);
+    await folded;
+    await home.updateComplete;
+    expect(shownIds(home)).toEqual([50, 51, 1, 2, 3, 4, 5]);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('a pull that fails leaves the list as it was and says so', async () => {
+    const home = await drawnWithPage1();
+    const before = home.posts;
+    const { folded } = await pull(home);
+    await site.pending('getPosts', 1).drop();
+    await folded;
+    expect(home.posts).toBe(before);
+    expect(toasts).toHaveBeenCalledWith(RefreshFailedText, expect.any(Number));
+  });
+
+  it('back after a long time: asks page 1 once, and shows what it found only on the tap', async () => {
+    const home = await drawnWithPage1();
+    const before = home.posts;
+    await awayFor(AwayLongEnoughMs);
+    await site.pending('getPosts', 1).answer([...makePosts(2, 50), ...makePosts(5)]);
+    await home.updateComplete;
+    expect(home.posts).toBe(before);
+    expect(newPostsButton(home)?.textContent).toBe('2 entradas nuevas');
+    newPostsButton(home)?.click();
+    await home.updateComplete;
+    expect(shownIds(home)).toEqual([50, 51, 1, 2, 3, 4, 5]);
+    expect(newPostsButton(home)).toBeNull();
+  });
+
+  it('back after a long time to a site with nothing new: no button', async () => {
+    const home = await drawnWithPage1();
+    await awayFor(AwayLongEnoughMs);
+    await site.pending('getPosts', 1).answer(makePosts(5));
+    await home.updateComplete;
+    expect(newPostsButton(home)).toBeNull();
+  });
+
+  it('back after a short time: asks for nothing', async () => {
+    await drawnWithPage1();
+    await awayFor(AwayLongEnoughMs - 1000);
+    expect(site.waiting).toBe(0);
+  });
+
+  it.each([
+    [1, '1 entrada nueva'],
+    [2, '2 entradas nuevas'],
+    [12, '12 entradas nuevas'],
+  ])('names %i waiting posts "%s"', (count, text) => {
+    expect(newPostsText(count)).toBe(text);
+  });
+});
+
+// Opening a post loads the rest of the toolkit, whose real elements jsdom cannot draw: it comes last.
 describe('HomePage openPost', () => {
   it('logs the post and pushes the post page with that very record', async () => {
     const home = setUpPage(HomePage);

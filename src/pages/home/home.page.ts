@@ -1,12 +1,12 @@
 import { html } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
-import { firstContentDrawn } from '../../app/toolkit';
+import { afterFirstContent, firstContentDrawn, loadLaterToolkit } from '../../app/toolkit';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
 import type { Post } from '../../services/records';
 import { postList } from '../../widgets/post-list';
-import { firstPageStatus, menuBar, pagedFooter } from '../../widgets/screen-parts';
+import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
 export class HomePage extends PostsScreen {
@@ -73,6 +73,13 @@ export class HomePage extends PostsScreen {
     if ((this.spinCondition || this.paging.firstPageFailed) && !this.firstDrawn) {
       this.firstDrawn = true;
       firstContentDrawn();
+      // An app left open comes back to a list that may have grown: the offer of what is new follows the
+      // rest of the toolkit, well after the first cards.
+      afterFirstContent(() => {
+        loadLaterToolkit()
+          .then(() => import('./new-posts-offer'))
+          .catch((error: unknown) => debugConsole.error(error));
+      });
     }
   }
 
@@ -80,7 +87,10 @@ export class HomePage extends PostsScreen {
     return html`
       ${menuBar('Orvane España')}
       <ion-content>
-        ${this.search.bar()} ${firstPageStatus(this.paging)}
+        ${pullToRefresh(() => this.pulled(this.paging))}
+        <new-posts-offer slot="fixed" .list=${this.paging} .count=${this.paging.waiting.length}></new-posts-offer>
+        ${this.search.bar()}
+        ${firstPageStatus(this.paging)}
         ${postList(this.search.shown, 'home', this, { busy: this.paging.state === 'loading' })}
         ${this.morePagesAvailable ? pagedFooter(this.paging, () => this.doInfinite()) : ''}
       </ion-content>

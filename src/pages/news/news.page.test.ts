@@ -1,3 +1,4 @@
+import '../../testing/layout-observers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../app/navigation';
 import { httpClient, provide, resetServices } from '../../app/services';
@@ -5,6 +6,7 @@ import { ApiBase } from '../../services/settings';
 import { FakeHttp } from '../../testing/fake-http';
 import { makePosts } from '../../testing/fake-wordpress';
 import { NewsPage } from './news.page';
+import { pull } from '../../testing/pull';
 import { setUpPage } from '../../testing/set-up-page';
 
 /** Both first-page requests reach the network: the service's, then the screen's own. */
@@ -134,6 +136,21 @@ describe('NewsPage paging', () => {
     expect(http.sent()).toEqual([servicePage(1), directPage, servicePage(2), servicePage(3), servicePage(4)]);
     expect(news.posts).toHaveLength(16);
     http.pending(directPage);
+  });
+});
+
+describe('NewsPage pull to refresh', () => {
+  it('asks the first page again through the service only, and shows the posts the list lacks on top', async () => {
+    const news = new NewsPage();
+    document.body.append(news);
+    await news.updateComplete;
+    await http.pending(servicePage(1)).answer(makePosts(10));
+    await http.pending(directPage).answer(makePosts(10));
+    const { folded } = await pull(news);
+    await http.pending(servicePage(1)).answer([...makePosts(2, 50), ...makePosts(8)]);
+    await folded;
+    expect(ids(news.posts)).toEqual([50, 51, ...ids(makePosts(10))]);
+    news.remove();
   });
 });
 

@@ -8,7 +8,7 @@ import type { ListPattern } from '../../services/list-filter';
 import { decodePosts, type Post } from '../../services/records';
 import { ApiBase } from '../../services/settings';
 import { postList } from '../../widgets/post-list';
-import { firstPageStatus, menuBar, pagedFooter } from '../../widgets/screen-parts';
+import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
 /** The site's two news categories. */
 const FirstNewsCategory = 46;
@@ -77,7 +77,7 @@ export class NewsPage extends PostsScreen {
     return html`
       ${menuBar('Noticias')}
       <ion-content>
-        ${this.search.bar()} ${firstPageStatus(this.paging)}
+        ${pullToRefresh(() => this.pulled(this.paging))} ${this.search.bar()} ${firstPageStatus(this.paging)}
         ${postList(this.search.shown, 'news', this, { busy: this.paging.state === 'loading' })}
         ${pagedFooter(this.paging, () => this.doInfinite())}
       </ion-content>

@@ -1,13 +1,17 @@
+import '../../testing/layout-observers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../app/navigation';
 import { provide, resetServices, wordpressService } from '../../app/services';
 import type { Category } from '../../services/records';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
 import { PostByCategoryPage } from './post-by-category.page';
+import { pull } from '../../testing/pull';
 import { setUpPage } from '../../testing/set-up-page';
 
 let site: FakeWordpress;
 const history: Category = { id: 12, name: 'Historia' };
+
+const ids = (posts: readonly { id: number }[]) => posts.map((post) => post.id);
 
 function createScreen(params: NavParams = { cat: history, catId: history.id }): PostByCategoryPage {
   return setUpPage(PostByCategoryPage, params);
@@ -110,6 +114,21 @@ describe('PostByCategoryPage paging', () => {
     ]);
     expect(screen.posts).toEqual([...page1, ...page1, ...makePosts(3, 11)]);
     expect(screen.morePagesAvailable).toBe(false);
+  });
+});
+
+describe('PostByCategoryPage pull to refresh', () => {
+  it('asks the first page again, once, and shows the posts the list lacks on top', async () => {
+    const screen = new PostByCategoryPage();
+    screen.navParams = { cat: history, catId: history.id };
+    document.body.append(screen);
+    await screen.updateComplete;
+    await site.pending('getPostsByCategory', 12, 1).answer(makePosts(10));
+    const { folded } = await pull(screen);
+    await site.pending('getPostsByCategory', 12, 1).answer([...makePosts(1, 50), ...makePosts(9)]);
+    await folded;
+    expect(ids(screen.posts)).toEqual([50, ...ids(makePosts(10))]);
+    screen.remove();
   });
 });
 

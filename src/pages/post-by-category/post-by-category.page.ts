@@ -3,7 +3,7 @@ import { PostsScreen } from '../../app/posts-screen';
 import { PagingController, pageFetch } from '../../lists/paging';
 import type { Category, Post } from '../../services/records';
 import { postList } from '../../widgets/post-list';
-import { firstPageStatus, pagedFooter } from '../../widgets/screen-parts';
+import { barTitle, firstPageStatus, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
 /** A further page with fewer posts than this is the category's last. */
 const FullPage = 10;
@@ -48,11 +48,11 @@ export class PostByCategoryPage extends PostsScreen {
       <ion-header>
         <ion-toolbar color="orange">
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title class="ion-text-center">${this.cat?.name ?? ''}</ion-title>
+          ${barTitle(this.cat?.name ?? '')}
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${firstPageStatus(this.paging, false)}
+        ${pullToRefresh(() => this.pulled(this.paging))} ${firstPageStatus(this.paging, false)}
         ${postList(this.posts, 'category', this, { category: this.cat, busy: this.paging.state === 'loading' })}
         ${pagedFooter(this.paging, () => this.doInfinite())}
       </ion-content>
