@@ -49,9 +49,11 @@ it.runIf(onDemoSite)(
       const firstPage = [...sent.values()].filter((request) => request.url === FirstPage);
       expect(firstPage.map((request) => request.initiator)).toEqual(['parser']);
       // Pictures are the browser's own requests, which carry cookies as any image does; the app's go bare.
-      const toInterface = [...sent].filter(([, request]) => request.url.startsWith(siteOrigin + ApiPath));
-      expect(toInterface.length).toBeGreaterThan(2);
-      expect(toInterface.filter(([id]) => cookies.includes(id))).toEqual([]);
+      const toInterface = () =>
+        [...sent].filter(([, request]) => request.url.startsWith(siteOrigin + ApiPath));
+      // The walk's next pages and the menu's categories follow the first page.
+      await expect.poll(() => toInterface().length).toBeGreaterThan(2);
+      expect(toInterface().filter(([id]) => cookies.includes(id))).toEqual([]);
       const asked = (await site.restRequests()).filter((address) => address === '/posts?page=1&per_page=100');
       expect(asked).toHaveLength(1);
     } finally {
