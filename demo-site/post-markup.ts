@@ -130,6 +130,10 @@ export function storedContent(rendered: string, block: boolean): string {
     .join('\n\n');
 }
 
+/** The opening and closing tags of the elements that wpautop puts on lines of their own. */
+const BlockElementEdge =
+  /<\/?(?:table|thead|tfoot|caption|col|colgroup|tbody|tr|td|th|div|dl|dd|dt|ul|ol|li|pre|form|map|area|blockquote|address|math|style|p|h[1-6]|hr|fieldset|legend|section|article|aside|hgroup|header|footer|nav|figure|figcaption|details|menu|summary)(?=[\s/>])[^>]*>/gi;
+
 /** The automatic excerpt: 55 words of plain text and " [&hellip;]", without the images of a block post. */
 export function autoExcerpt(content: string, block: boolean): string {
   const kept = block
@@ -141,6 +145,8 @@ export function autoExcerpt(content: string, block: boolean): string {
     : content;
   const words = kept
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    // WordPress runs the excerpt through wpautop, which sets block elements apart: their texts are words apart.
+    .replace(BlockElementEdge, ' $&')
     .replace(/<[^>]*>/g, '')
     .split(/\s+/)
     .filter(Boolean);

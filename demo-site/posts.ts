@@ -8,6 +8,9 @@ import * as prose from './prose';
 import { createRandom, hashString, type Random } from './random';
 import { byTermName, otherCategories } from './terms';
 import { fold, slugify } from './text';
+
+/** The excerpt of every block post. */
+const BlockPostExcerpt = 'Una entrada escrita con el editor de bloques.';
 import { moment, pad } from './time';
 
 const placed = {
@@ -266,8 +269,13 @@ export function generatePosts(g: Generator, total: number): GeneratedPosts {
             titleAttribute,
           );
     const passwordProtected = has('passwordProtected');
-    const ownExcerpt =
-      !blockPost && random.chance(0.15) && content ? prose.texturize(prose.sentence(random)) : null;
+    // The block posts carry an excerpt of their own: WordPress makes up an excerpt of blocks such as
+    // galleries and drop-downs by rules of its own, which the demo does not copy.
+    const ownExcerpt = blockPost
+      ? BlockPostExcerpt
+      : random.chance(0.15) && content
+        ? prose.texturize(prose.sentence(random))
+        : null;
     const excerpt = ownExcerpt === null ? autoExcerpt(content, block) : `<p>${ownExcerpt}</p>\n`;
     const stored: StoredText = {
       title: prose.untexturize(title),

@@ -62,9 +62,11 @@ async function fetchFrom(origin: string, address: string, method: string): Promi
   }
 }
 
-/** The same value with every mention of the origin written as {origin}. */
+/** The same value with every mention of the origin written as {origin}, or //{host} without its scheme. */
 function withoutOrigin(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return value.replaceAll(origin, '{origin}');
+  // Addresses without a scheme ("//host:port/...") name the origin too.
+  if (typeof value === 'string')
+    return value.replaceAll(origin, '{origin}').replaceAll(origin.replace(/^[a-z]+:/, ''), '//{host}');
   if (Array.isArray(value)) return value.map((item) => withoutOrigin(item, origin));
   if (value && typeof value === 'object')
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withoutOrigin(item, origin)]));
