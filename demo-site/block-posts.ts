@@ -7,6 +7,7 @@
  */
 import type { Generator, Upload } from './generator';
 import { sound, video } from './media-files';
+import { monthName } from './prose';
 import type { Random } from './random';
 
 export type BlockPostKind =
@@ -127,21 +128,6 @@ function youtube(video: string, title: string, aspect: '16-9' | '4-3', caption: 
   );
 }
 
-const monthNames = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
 /** The calendar block as WordPress draws it: a month starting on a Sunday, days of posts linked. */
 function calendar(year: number, month: number): string {
   const days = ['lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado', 'domingo'];
@@ -153,7 +139,7 @@ function calendar(year: number, month: number): string {
       .map((day) =>
         day % 9 === 4
           ? `<td><a href="/${year}/${String(month).padStart(2, '0')}/${String(day).padStart(2, '0')}/" ` +
-            `aria-label="Entradas publicadas el ${day} de ${monthNames[month - 1]} de ${year}">${day}</a></td>`
+            `aria-label="Entradas publicadas el ${day} de ${monthName(month)} de ${year}">${day}</a></td>`
           : `<td>${day}</td>`,
       );
     const pad = cells.length < 7 ? `\n\t\t<td class="pad" colspan="${7 - cells.length}">&nbsp;</td>` : '';
@@ -162,11 +148,11 @@ function calendar(year: number, month: number): string {
   const previous = month === 1 ? [year - 1, 12] : [year, month - 1];
   return (
     '<div class="wp-block-calendar"><table id="wp-calendar" class="wp-calendar-table">\n' +
-    `\t<caption>${monthNames[month - 1]} ${year}</caption>\n\t<thead>\n\t<tr>\n${head.join('\n')}\n\t</tr>\n` +
+    `\t<caption>${monthName(month)} ${year}</caption>\n\t<thead>\n\t<tr>\n${head.join('\n')}\n\t</tr>\n` +
     `\t</thead>\n\t<tbody>\n${rows.join('\n')}\n\t</tbody>\n\t</table>` +
     '<nav aria-label="Meses anteriores y posteriores" class="wp-calendar-nav">\n' +
     `\t\t<span class="wp-calendar-nav-prev"><a href="/${previous[0]}/${String(previous[1]).padStart(2, '0')}/">` +
-    `&laquo; ${monthNames[previous[1] - 1].slice(0, 3)}</a></span>\n` +
+    `&laquo; ${monthName(previous[1]).slice(0, 3)}</a></span>\n` +
     '\t\t<span class="pad">&nbsp;</span>\n\t\t<span class="wp-calendar-nav-next">&nbsp;</span>\n\t</nav></div>'
   );
 }
@@ -530,7 +516,7 @@ export const blockPosts: Record<BlockPostKind, BlockPost> = {
       const months = [0, 1, 2].map((back) => {
         const date = new Date(Date.UTC(year, month - 1 - back, 1));
         const [y, m] = [date.getUTCFullYear(), date.getUTCMonth() + 1];
-        return `\t<option value='${origin}/${y}/${String(m).padStart(2, '0')}/'> ${monthNames[m - 1]} ${y} </option>\n`;
+        return `\t<option value='${origin}/${y}/${String(m).padStart(2, '0')}/'> ${monthName(m)} ${y} </option>\n`;
       });
       return [
         ...paragraphs(
@@ -558,7 +544,7 @@ export const blockPosts: Record<BlockPostKind, BlockPost> = {
           'class="wp-block-latest-comments__comment-author">Rosa Villalba</span> en <a ' +
           `class="wp-block-latest-comments__comment-link" href="${older.link}#comment-1">${older.title}</a>` +
           `<time datetime="${year}-${String(month).padStart(2, '0')}-02T10:00:00+01:00" ` +
-          `class="wp-block-latest-comments__comment-date">2 de ${monthNames[month - 1]} de ${year}</time>` +
+          `class="wp-block-latest-comments__comment-date">2 de ${monthName(month)} de ${year}</time>` +
           '</footer><div class="wp-block-latest-comments__comment-excerpt"><p>Muchas gracias por la ' +
           'información.</p></div></article></li></ol>',
         '<div id="respond" class="comment-respond"><h3 id="reply-title" class="comment-reply-title">Deja una ' +
