@@ -40,10 +40,17 @@ function selectedTab(page: Page): Promise<string | null> {
 }
 
 async function openMenu({ page }: AppSession): Promise<void> {
+  const opened = page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        document.querySelector('ion-menu')?.addEventListener('ionDidOpen', resolve, { once: true }),
+      ),
+  );
   await topPage(page, 'page-home').locator('ion-menu-button').click();
-  // Open once it has slid in whole.
+  // Open once it has slid in whole and the menu has said so: a tap beside it before then is not heard.
   const first = page.locator('ion-menu.show-menu ion-item h2').first();
   await expect.poll(async () => (await first.boundingBox())?.x).toBe(16);
+  await opened;
 }
 
 async function openCategory(session: AppSession): Promise<Locator> {
@@ -312,7 +319,7 @@ const ownControls: [
       await session.page.mouse.click(370, 400);
     },
     0,
-    ({ page }) => expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0),
+    ({ page }) => expect.poll(() => page.locator('ion-menu.show-menu').count(), { timeout: 5000 }).toBe(0),
   ],
   [
     'the discourse search modal, by its close button',
