@@ -26,6 +26,8 @@ afterAll(closeBrowser);
 interface HomeState {
   ids: number[];
   spinnerShown: boolean;
+  /** Whether the card list says that it is still loading. */
+  busy: boolean;
   footer?: string;
 }
 
@@ -37,6 +39,7 @@ function homeState(home: Locator): Promise<HomeState> {
     return {
       ids: (list?.posts ?? []).map((post) => post.id),
       spinnerShown: spinner !== null && spinner.checkVisibility(),
+      busy: list?.getAttribute('aria-busy') === 'true',
       footer: element.querySelector<HTMLElement>('endless-footer')?.dataset.state ?? 'gone',
     };
   });
@@ -199,11 +202,14 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     const home = await openHome();
     await home.locator('ion-card').first().waitFor();
     const early = await homeState(home);
-    expect(early.spinnerShown).toBe(true);
+    // The first cards take the spinner's place; the list still says it is loading.
+    expect(early.spinnerShown).toBe(false);
+    expect(early.busy).toBe(true);
     expect(early.ids.length).toBeGreaterThan(0);
     expect(early.ids.length).toBeLessThan(100);
     await expect.poll(async () => (await homeState(home)).ids, { timeout: 15_000 }).toEqual(walk.ids);
     expect((await homeState(home)).spinnerShown).toBe(false);
+    await expect.poll(async () => (await homeState(home)).busy).toBe(false);
     await expect.poll(pagesRequested).toEqual(walk.pages);
     await app.page.waitForTimeout(300);
     expect(await pagesRequested()).toEqual(walk.pages);

@@ -52,6 +52,8 @@ export interface PagingView {
   readonly page: number;
   readonly firstPageArrived: boolean;
   readonly firstPageFailed: boolean;
+  /** Whether the list shows records: page 1's first ones may show before the page has arrived whole. */
+  readonly showsRecords: boolean;
   more(): void;
   retry(): void;
 }
@@ -145,6 +147,10 @@ export class PagingController<T extends { id: number }> implements PagingView, R
 
   get firstPageArrived(): boolean {
     return this.slots.get(1)?.records !== undefined;
+  }
+
+  get showsRecords(): boolean {
+    return this.items.length > 0;
   }
 
   get firstPageFailed(): boolean {

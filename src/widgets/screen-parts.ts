@@ -1,5 +1,7 @@
 /** Parts that the list and text screens draw alike. */
 import { html, nothing } from 'lit';
+import { inject } from '../app/services';
+import { menuService } from '../app/toolkit';
 import type { PagingView } from '../lists/paging';
 import { failureNote } from './failure-note';
 
@@ -7,10 +9,18 @@ import { failureNote } from './failure-note';
 export function menuBar(title: string) {
   return html`<ion-header>
     <ion-toolbar color="orange">
-      <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+      <ion-buttons slot="start"><ion-menu-button @click=${toggleBeforeItsCode}></ion-menu-button></ion-buttons>
       ${barTitle(title)}
     </ion-toolbar>
   </ion-header>`;
+}
+
+/**
+ * The toggle is in its place before its code has come with the rest of the toolkit; a tap then opens the
+ * menu once the toolkit is there. Once it has come, the toggle handles its taps itself.
+ */
+function toggleBeforeItsCode(): void {
+  if (!customElements.get('ion-menu-button')) void inject(menuService).toggle();
 }
 
 /** A navigation bar's centred title, which wraps rather than being cut when the reader's text is large. */
@@ -20,12 +30,16 @@ export function barTitle(title: string) {
 
 /**
  * Where the list's first page is awaited: the "crescent" spinner, centred on its own line, until the page
- * has arrived (on screens that show one), and in its place the failure note while the page has failed.
+ * has arrived or its first cards show (on screens that show one), and in its place the failure note while
+ * the page has failed. The spinner takes no room of its own: the first cards take its place, and nothing
+ * below moves when it goes.
  */
 export function firstPageStatus(paging: PagingView, spinner = true) {
   if (paging.firstPageFailed) return failureNote(() => paging.retry());
   return spinner
-    ? html`<div class="ion-text-center" ?hidden=${paging.firstPageArrived}><ion-spinner name="crescent"></ion-spinner></div>`
+    ? html`<div class="first-page-spinner ion-text-center" ?hidden=${paging.firstPageArrived || paging.showsRecords}>
+        <ion-spinner name="crescent"></ion-spinner>
+      </div>`
     : nothing;
 }
 
