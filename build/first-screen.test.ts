@@ -54,6 +54,27 @@ describe('firstScreenModules', () => {
     ]);
   });
 
+  it('takes from a barrel only what the modules that use it import themselves', () => {
+    const graph: Record<string, string[]> = {
+      '/a/src/main.ts': ['/a/toolkit/index.js', '/a/toolkit/button.js'],
+      '/a/toolkit/index.js': ['/a/toolkit/config.js', '/a/toolkit/transition.js', '/a/toolkit/overlays.js'],
+      '/a/toolkit/button.js': ['/a/toolkit/config.js'],
+      '/a/toolkit/config.js': [],
+      '/a/toolkit/transition.js': [],
+      '/a/toolkit/overlays.js': [],
+    };
+    const members = firstScreenModules(Object.keys(graph), (id) => graph[id], {
+      ...Screen,
+      barrels: [/[\\/]toolkit[\\/]index\.js$/],
+    });
+    expect([...members].sort()).toEqual([
+      '/a/src/main.ts',
+      '/a/toolkit/button.js',
+      '/a/toolkit/config.js',
+      '/a/toolkit/index.js',
+    ]);
+  });
+
   it('follows modules that import each other without end', () => {
     const cycle: Record<string, string[]> = { '/a/src/main.ts': ['/a/x.ts'], '/a/x.ts': ['/a/src/main.ts'] };
     expect(firstScreenModules(Object.keys(cycle), (id) => cycle[id], Screen)).toEqual(

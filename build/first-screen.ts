@@ -8,6 +8,11 @@ export interface FirstScreen {
   units: readonly RegExp[];
   /** Units whose code joins the first-screen chunk whole, their own files too. */
   folded: readonly RegExp[];
+  /**
+   * Modules that only name what other modules hold (a package's index): what the first screen takes from
+   * them comes through the modules that use it, not through everything they name.
+   */
+  barrels?: readonly RegExp[];
 }
 
 export const AppFirstScreen: FirstScreen = {
@@ -19,16 +24,20 @@ export const AppFirstScreen: FirstScreen = {
   // A reader may open a post from the first card as soon as it shows, so its screen comes with the
   // first screen; as a file of its own, preloaded, it held the first paint back.
   folded: [/[\\/]src[\\/]pages[\\/]post[\\/]post\.module\.ts$/],
+  // The toolkit's index names its page transitions, gestures and overlay controllers, which the first
+  // screen does without; its components import what they need themselves.
+  barrels: [/[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/],
 };
 
 /**
  * The modules that the first screen runs, but for its units' own files (those in a unit's folder): the
- * entry, the units, the folded units and everything they import, as `importsOf` tells.
+ * entry, the units, the folded units and everything they import, as `importsOf` tells, but for what only a
+ * barrel names.
  */
 export function firstScreenModules(
   ids: readonly string[],
   importsOf: (id: string) => readonly string[],
-  { entry, units, folded }: FirstScreen,
+  { entry, units, folded, barrels = [] }: FirstScreen,
 ): Set<string> {
   const members = new Set<string>();
   const matching = (patterns: readonly RegExp[]) =>
@@ -37,6 +46,7 @@ export function firstScreenModules(
   const visit = (id: string) => {
     if (members.has(id)) return;
     members.add(id);
+    if (barrels.some((barrel) => barrel.test(id))) return;
     for (const imported of importsOf(id)) visit(imported);
   };
   for (const id of [...ids.filter((id) => entry.test(id)), ...unitIds]) visit(id);
