@@ -23,7 +23,7 @@ const Probes = `
   new PerformanceObserver((list, observer) => {
     const element = list.getEntries()[0]?.element;
     if (!element) probe.firstPaint = 'an element removed since';
-    else if (element.closest('page-home')) probe.firstPaint = 'home';
+    else if (element.closest('page-home, #home-outline')) probe.firstPaint = 'home';
     else probe.firstPaint = element.closest('#splash') ? 'splash' : element.localName;
     observer.disconnect();
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -66,7 +66,8 @@ export interface FirstCard {
   pageFirstByte: number;
   /**
    * What the first contentful paint drew: "home" (the home screen: a card, its outline or the screen's
-   * bar), "splash", or the name of another element.
+   * bar, drawn by the app or by the page's outline of it in its place), "splash", or the name of another
+   * element.
    */
   firstPaint: string;
   /** Whether the post screen's unit had arrived by then, so that a tap on the card opens it at once. */

@@ -42,6 +42,8 @@ void laterToolkitLoaded.then(({ ScreenHistory, ScreenSteps }) => {
 // Once the first cards are drawn: the rest of the toolkit, and the screens a reader opens next from there,
 // the detail screen and the Discourses tab, so that they are ready before the tap.
 afterFirstContent(() => {
+  // The page's outline of the home screen, beneath the app, is covered by now.
+  document.getElementById('home-outline')?.remove();
   void loadLaterToolkit();
   void loadPage('PostPage');
   void loadPage('DictionaryPage');
