@@ -4,7 +4,7 @@ import { longestTaskSince, searchKeystrokes } from './in-page';
 import { keystrokeRow, longTaskRow, scrollRows } from './list-screens';
 import { median, type Row } from './table';
 
-interface PostOpening {
+export interface PostOpening {
   /** Milliseconds from the tap on "Leer mas..." to the first frame that holds the detail screen's content. */
   drawn: number;
   /** Milliseconds from the tap to the end of the transition to the detail screen. */
@@ -14,7 +14,7 @@ interface PostOpening {
 }
 
 /** Opens the first card's post on the home tab, and goes back. */
-async function openFirstPost(page: Page): Promise<PostOpening> {
+export async function openFirstPost(page: Page): Promise<PostOpening> {
   await page.evaluate(() => {
     const nav = document.querySelector('ion-tab[tab="home"] ion-nav') as HTMLElement;
     (window as unknown as { postShown: Promise<unknown> }).postShown = new Promise((resolve) => {

@@ -12,6 +12,7 @@ import { buildApp } from '../scripts/build-app';
 import { startDemoSite } from '../demo-site/server';
 import { serveStatic } from '../demo-site/static';
 import { launchChromium } from '../scripts/chromium';
+import { openFirstPost, type PostOpening } from './home';
 import { diagnostics, lighthouseRows, sideBySide, type SideBySide } from './lighthouse';
 import { screenRows, timed } from './screens';
 import { firstCard, openHome, type FirstCard } from './start-up';
@@ -121,12 +122,15 @@ async function main() {
     await timed('the yardstick started', () => wordpress.catch(() => undefined));
     const cold: FirstCard[] = [];
     const warm: FirstCard[] = [];
+    const atFirstCard: PostOpening[] = [];
     await timed(`${Runs} cold and warm starts`, async () => {
       for (let run = 0; run < Runs; run++) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
         await openHome(page, app.origin, Fast3G);
         cold.push(await firstCard(page));
+        // A reader who taps the first card as soon as it shows, before the rest of the app has come.
+        atFirstCard.push(await openFirstPost(page));
         // The second visit: the worker that installed during the first one serves the app's code.
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
           timeout: 60_000,
@@ -157,6 +161,15 @@ async function main() {
         unit: 'starts',
         target: 0,
         atMost: true,
+      },
+      {
+        figure:
+          'post opened from the first card as soon as it showed, cold (fast 3G): drawn and the transition finished',
+        value: median(atFirstCard.map((opening) => opening.shown)),
+        unit: 'ms',
+        target: 50,
+        atMost: true,
+        strictly: true,
       },
       {
         figure: `cold starts whose first card showed before the post screen's code had arrived, of ${Runs}`,

@@ -355,6 +355,40 @@ describe.runIf(onDemoSite)('sharing from a card', () => {
   });
 });
 
+describe('a post opened before the rest of the toolkit has come', () => {
+  it('opens at once, goes back by the place of its back button, and by the button itself once it has come', async () => {
+    const context = await (
+      await sharedBrowser()
+    ).newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+    app = { context, page: await context.newPage(), consoleLines: [], close: () => context.close() };
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/later-toolkit-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.page.goto(`${appOrigin}/`);
+    const home = topPage(app.page, 'page-home');
+    const readMore = home.locator('ion-card').first().getByText('Leer mas...');
+    const posts = app.page.locator('page-post');
+    const backDefined = () => app.page.evaluate(() => customElements.get('ion-back-button') !== undefined);
+
+    await readMore.click();
+    await posts.locator('.post-content').waitFor();
+    expect(await backDefined()).toBe(false);
+    await posts.locator('ion-back-button').click();
+    await expect.poll(() => posts.count()).toBe(0);
+
+    await readMore.click();
+    await posts.locator('.post-content').waitFor();
+    release();
+    await expect.poll(backDefined).toBe(true);
+    await posts.locator('ion-back-button').click();
+    await expect.poll(() => posts.count()).toBe(0);
+    expect(await home.isVisible()).toBe(true);
+  });
+});
+
 describe.runIf(onDemoSite)('markup from the site', () => {
   const fixtures = async () => (await fetch(`${siteOrigin}/__demo/fixtures`)).json();
 

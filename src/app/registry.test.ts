@@ -78,3 +78,29 @@ describe('a unit that failed to load', () => {
     expect(attempts).toBe(2);
   });
 });
+
+describe('the rest of the toolkit', () => {
+  const units = ['../pages/home/home.module', '../pages/post/post.module', '../pages/search/search.module'];
+  afterEach(() => ['./toolkit', ...units].forEach((unit) => vi.doUnmock(unit)));
+
+  it('is asked for by every screen but the first; a post opens without it, the others wait for it', async () => {
+    let arrive: () => void = () => undefined;
+    const laterToolkit = new Promise<object>((resolve) => (arrive = () => resolve({})));
+    const loadLaterToolkit = vi.fn(() => laterToolkit);
+    vi.resetModules();
+    vi.doMock('./toolkit', () => ({ loadLaterToolkit }));
+    for (const unit of units) vi.doMock(unit, () => ({}));
+    const registry = await import('./registry');
+    const settled = (promise: Promise<unknown>) =>
+      Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(resolve, 50, false))]);
+
+    expect(await settled(registry.loadPage('HomePage'))).toBe(true);
+    expect(loadLaterToolkit).not.toHaveBeenCalled();
+    expect(await settled(registry.loadPage('PostPage'))).toBe(true);
+    expect(loadLaterToolkit).toHaveBeenCalledOnce();
+    const search = registry.loadPage('SearchPage');
+    expect(await settled(search)).toBe(false);
+    arrive();
+    expect(await settled(search)).toBe(true);
+  });
+});

@@ -33,6 +33,15 @@ export class PostPage extends PostsScreen {
     return markTrusted(markup);
   }
 
+  /**
+   * A post opened from the first cards may show before the back button's code has come with the rest of
+   * the toolkit: a tap in its place goes back meanwhile. Once it has come, the button goes back itself.
+   */
+  private readonly backBeforeItsCode = (): void => {
+    if (!customElements.get('ion-back-button'))
+      void (this.closest('ion-nav') as (HTMLElement & { pop(): Promise<boolean> }) | null)?.pop();
+  };
+
   get navigationTitle(): string {
     return titleTransform(cut(renderedTitle(this.post), NavigationTitleLength) + '...');
   }
@@ -42,7 +51,12 @@ export class PostPage extends PostsScreen {
     return html`
       <ion-header>
         <ion-toolbar color="orange">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-buttons slot="start">
+            <!-- The arrow shows until the button's code comes and draws its own. -->
+            <ion-back-button @click=${this.backBeforeItsCode}
+              ><ion-icon name="arrow-back" aria-hidden="true"></ion-icon
+            ></ion-back-button>
+          </ion-buttons>
           <ion-title><h1 class="post-nav-title">${this.navigationTitle}</h1></ion-title>
         </ion-toolbar>
       </ion-header>
