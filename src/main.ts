@@ -39,12 +39,14 @@ void laterToolkitLoaded.then(({ ScreenHistory, ScreenSteps }) => {
   bridge.backButton.follow(() => screenHistory.back());
 });
 
-// Once the first cards are drawn: the rest of the toolkit, and the screens a reader opens next from there,
-// the detail screen and the Discourses tab, so that they are ready before the tap.
+// Once the first cards are drawn: the rest of the toolkit with the stacks' page transitions, and the
+// screens a reader opens next from there, the detail screen and the Discourses tab, so that they are ready
+// before the tap.
 afterFirstContent(() => {
   // The page's outline of the home screen, beneath the app, is covered by now.
   document.getElementById('home-outline')?.remove();
   void loadLaterToolkit();
+  void import('./app/page-transitions');
   void loadPage('PostPage');
   void loadPage('DictionaryPage');
 });

@@ -1,18 +1,11 @@
 /**
  * The toolkit elements that the first screen can draw without: the side menu and its toggle, notices,
- * overlays, back buttons, the search bar, the endless-scroll trigger, the pull to refresh, the share
- * buttons' side list, and the stacks' page transitions. They load once the first cards are on screen (see
- * toolkit.ts), or with the first other screen that opens. The history that follows the screens comes with
- * them: no screen but a tab opens without them.
+ * overlays, back buttons, the search bar, the endless-scroll trigger, the pull to refresh and the share
+ * buttons' side list. They load once the first cards are on screen (see toolkit.ts), or with the first
+ * other screen that opens. The history that follows the screens comes with them: no screen but a tab
+ * opens without them.
  */
-import {
-  iosTransitionAnimation,
-  mdTransitionAnimation,
-  menuController,
-  modalController,
-  popoverController,
-  toastController,
-} from '@ionic/core/components';
+import { menuController, modalController, popoverController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -42,8 +35,5 @@ for (const define of [
 }
 
 export { menuController, modalController, popoverController, toastController };
-// The stacks load their page transitions on the first push; named here, they come with the rest of the
-// toolkit, before a reader opens the first post.
-export const pageTransitions = [mdTransitionAnimation, iosTransitionAnimation];
 export { ScreenHistory } from './history';
 export { ScreenSteps } from './screen-steps';
