@@ -89,11 +89,9 @@ export function browserBridge(win: Window = window): DeviceBridge {
         }
       },
     },
-    splashScreen: {
-      hide() {
-        doc.getElementById('splash')?.remove();
-      },
-    },
+    // A browser shows no splash screen: the page's outline of the home screen stands in its place, and goes
+    // once the first cards are drawn (main.ts).
+    splashScreen: { hide() {} },
     sharing: new BrowserSharing(win),
     // A browser has no back button of the app's: its own back and the phone's back gesture walk the history.
     backButton: { follow() {} },

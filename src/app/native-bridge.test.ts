@@ -68,15 +68,13 @@ describe('the native device bridge', () => {
     expect(failures).toEqual([new Error('no plugin')]);
   });
 
-  it('sets the default status bar style and hides both splash screens', () => {
+  it('sets the default status bar style and hides the splash screen', () => {
     const { plugins } = fakePlugins();
-    document.body.innerHTML = '<div id="splash"></div>';
     const bridge = nativeBridge(plugins as unknown as NativePlugins);
     bridge.statusBar.styleDefault();
     bridge.splashScreen.hide();
     expect(plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
     expect(plugins.splashScreen.hide).toHaveBeenCalledOnce();
-    expect(document.getElementById('splash')).toBeNull();
   });
 
   it.each([

@@ -97,7 +97,6 @@ export function nativeBridge(
     },
     splashScreen: {
       hide() {
-        doc.getElementById('splash')?.remove();
         void plugins.splashScreen.hide().catch(() => {});
       },
     },
