@@ -74,6 +74,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** The phone's light or dark scheme; light unless given. */
   colorScheme?: 'light' | 'dark';
+  /** The app's files matching `files` (a glob) arrive only once `until` has settled. */
+  holdBack?: { files: string; until: Promise<unknown> };
 }
 
 /** Opens the app in a fresh phone-sized browser context, at an optional address such as "#/search". */
@@ -90,6 +92,12 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  const held = options.holdBack;
+  if (held)
+    await context.route(held.files, async (route) => {
+      await held.until;
+      await route.continue();
+    });
   if (options.visitedBefore) await page.goto(options.visitedBefore);
   await page.goto(`${appOrigin}/${address}`);
   await page.locator('page-tabs ion-tab-bar').waitFor();

@@ -3,13 +3,11 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Post } from '../src/services/records';
 import {
   ApiPath,
-  appOrigin,
   closeBrowser,
   madeUp,
   onDemoSite,
   openApp,
   scrollToEnd,
-  sharedBrowser,
   site,
   siteOrigin,
   topPage,
@@ -288,6 +286,19 @@ describe.runIf(onDemoSite)('the typical road', () => {
   });
 });
 
+/** Opens the app with the rest of the toolkit held back; the function returned lets it come. */
+async function openWithLaterToolkitHeld(): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  app = await openApp('', { holdBack: { files: '**/later-toolkit-*.js', until } });
+  return release;
+}
+
+/** Whether the toolkit's element of that name has its code. */
+function defined(element: string): Promise<boolean> {
+  return app.page.evaluate((name) => customElements.get(name) !== undefined, element);
+}
+
 describe.runIf(onDemoSite)('sharing from a card', () => {
   /** The first card's share button, its side list's two buttons, and whether each of the two is shown. */
   function shareControls(home: Locator) {
@@ -332,20 +343,10 @@ describe.runIf(onDemoSite)('sharing from a card', () => {
   });
 
   it('opens the side list on a first tap that came before the rest of the toolkit, once that has come', async () => {
-    const context = await (
-      await sharedBrowser()
-    ).newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
-    app = { context, page: await context.newPage(), consoleLines: [], close: () => context.close() };
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/later-toolkit-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await app.page.goto(`${appOrigin}/`);
+    const release = await openWithLaterToolkitHeld();
     const { card, share, shown } = shareControls(topPage(app.page, 'page-home'));
     await card.waitFor();
-    const listDefined = () => app.page.evaluate(() => customElements.get('ion-fab-list') !== undefined);
+    const listDefined = () => defined('ion-fab-list');
     expect(await listDefined()).toBe(false);
 
     await share.click();
@@ -357,21 +358,11 @@ describe.runIf(onDemoSite)('sharing from a card', () => {
 
 describe('a post opened before the rest of the toolkit has come', () => {
   it('opens at once, goes back by the place of its back button, and by the button itself once it has come', async () => {
-    const context = await (
-      await sharedBrowser()
-    ).newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
-    app = { context, page: await context.newPage(), consoleLines: [], close: () => context.close() };
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/later-toolkit-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await app.page.goto(`${appOrigin}/`);
+    const release = await openWithLaterToolkitHeld();
     const home = topPage(app.page, 'page-home');
     const readMore = home.locator('ion-card').first().getByText('Leer mas...');
     const posts = app.page.locator('page-post');
-    const backDefined = () => app.page.evaluate(() => customElements.get('ion-back-button') !== undefined);
+    const backDefined = () => defined('ion-back-button');
 
     await readMore.click();
     await posts.locator('.post-content').waitFor();
