@@ -193,3 +193,28 @@ describe('EndlessFooter', () => {
     });
   });
 });
+
+// Last in the file: it gives the toolkit's trigger its code for every test after it.
+describe('an end reached before the toolkit trigger had its code', () => {
+  it('is reported once the code comes, by an idle footer in sight (to the last pixel) only', async () => {
+    const placed = async (state: PagingState, top: number) => {
+      const drawn = await drawFooter(state);
+      drawn.place(top);
+      return drawn;
+    };
+    const inSight = await placed('idle', 700);
+    // Scrolled to the very end, a footer not drawn yet starts at the content's edge, give or take part of a pixel.
+    const atTheEdge = await placed('idle', 800.4);
+    const below = await placed('idle', 900);
+    const loading = await placed('loading', 700);
+    expect(inSight.nearEnd).not.toHaveBeenCalled();
+
+    customElements.define('ion-infinite-scroll', class extends HTMLElement {});
+    await customElements.whenDefined('ion-infinite-scroll');
+    await Promise.resolve();
+    expect(inSight.nearEnd).toHaveBeenCalledOnce();
+    expect(atTheEdge.nearEnd).toHaveBeenCalledOnce();
+    expect(below.nearEnd).not.toHaveBeenCalled();
+    expect(loading.nearEnd).not.toHaveBeenCalled();
+  });
+});

@@ -43,6 +43,14 @@ export class EndlessFooter extends LitElement {
     super.connectedCallback();
     this.container = this.parentElement ?? undefined;
     this.container?.addEventListener(ListLaidOut, this.laidOut);
+    // The toolkit's trigger sees only the scrolling done once its code is there: an end that the reader
+    // reached before then is reported when it comes.
+    if (!customElements.get('ion-infinite-scroll'))
+      void customElements.whenDefined('ion-infinite-scroll').then(() => this.reachedBeforeTrigger());
+  }
+
+  private reachedBeforeTrigger(): void {
+    if (this.isConnected && this.state === 'idle' && this.inSight()) this.report();
   }
 
   override disconnectedCallback(): void {
@@ -58,11 +66,14 @@ export class EndlessFooter extends LitElement {
     this.report();
   }
 
-  /** Whether the footer's top is within the visible part of the scrolled content. */
+  /**
+   * Whether the footer's top is within the visible part of the scrolled content. Scrolled to the very end,
+   * a footer not drawn yet starts where the content's visible part ends, or less than a pixel below it.
+   */
   private inSight(): boolean {
     const content = this.closest('ion-content') ?? this.container;
     if (!content) return false;
-    return this.getBoundingClientRect().top <= content.getBoundingClientRect().bottom;
+    return this.getBoundingClientRect().top < content.getBoundingClientRect().bottom + 1;
   }
 
   /** Whether a report can ask for anything now. */
