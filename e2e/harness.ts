@@ -101,7 +101,16 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
   if (options.visitedBefore) await page.goto(options.visitedBefore);
   await page.goto(`${appOrigin}/${address}`);
   await page.locator('page-tabs ion-tab-bar').waitFor();
-  return { context, page, consoleLines, close: () => context.close() };
+  return { context, page, consoleLines, close: () => closeApp(context) };
+}
+
+/**
+ * Takes the app off the network before closing it. A request that its page had just made could otherwise
+ * still reach the site as the next test resets it, and be counted among that test's own.
+ */
+async function closeApp(context: BrowserContext): Promise<void> {
+  await context.setOffline(true).catch(() => {});
+  await context.close();
 }
 
 /** The visible screen of the root stack, or of the selected tab. */

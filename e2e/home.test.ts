@@ -136,7 +136,8 @@ describe.runIf(onDemoSite)('the home screen', () => {
     expect((await homeState(home)).ids).toHaveLength(23);
     const requests = await pagesRequested();
     for (const page of [2, 3, 4]) {
-      expect(requests.filter((address) => address === `/posts?page=${page}&per_page=100`)).toHaveLength(1);
+      const asked = requests.filter((address) => address === `/posts?page=${page}&per_page=100`);
+      expect(asked, `page ${page} in ${JSON.stringify(await site.requests())}`).toHaveLength(1);
     }
   });
 
