@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { firstScreenModules, firstScreenPlugin, unitPreloads, type FirstScreen } from './first-screen';
+import { firstScreenModules, firstScreenPlugin, unitLinks, type FirstScreen } from './first-screen';
 
 const Screen: FirstScreen = {
   entry: /[\\/]src[\\/]main\.ts$/,
@@ -87,18 +87,21 @@ function chunk(
   fileName: string,
   imports: string[],
   facadeModuleId: string | null = null,
+  importedCss: string[] = [],
 ): Rolldown.OutputChunk {
-  return { type: 'chunk', fileName, imports, facadeModuleId } as Rolldown.OutputChunk;
+  const viteMetadata = { importedCss: new Set(importedCss), importedAssets: new Set<string>() };
+  return { type: 'chunk', fileName, imports, facadeModuleId, viteMetadata } as Rolldown.OutputChunk;
 }
 
-describe('unitPreloads', () => {
+describe('unitLinks', () => {
   const bundle = {
     'assets/index.js': chunk('assets/index.js', ['assets/first-screen.js'], '/app/index.html'),
-    'assets/first-screen.js': chunk('assets/first-screen.js', []),
+    'assets/first-screen.js': chunk('assets/first-screen.js', [], null, ['assets/first-screen.css']),
     'assets/home.js': chunk(
       'assets/home.js',
       ['assets/first-screen.js', 'assets/lit.js'],
       '/app/src/pages/home/home.module.ts',
+      ['assets/home.css'],
     ),
     'assets/lit.js': chunk('assets/lit.js', ['assets/first-screen.js']),
     // A folded unit's chunk only names its exports in the first-screen chunk.
@@ -107,19 +110,23 @@ describe('unitPreloads', () => {
       ['assets/first-screen.js'],
       '/app/src/pages/post/post.module.ts',
     ),
-    'assets/news.js': chunk('assets/news.js', ['assets/purify.js'], '/app/src/pages/news/news.module.ts'),
+    'assets/news.js': chunk('assets/news.js', ['assets/purify.js'], '/app/src/pages/news/news.module.ts', [
+      'assets/news.css',
+    ]),
     'assets/purify.js': chunk('assets/purify.js', []),
     'assets/first-screen.css': { type: 'asset', fileName: 'assets/first-screen.css' },
   } as unknown as Rolldown.OutputBundle;
 
-  it('links the units, the chunks of the folded ones and what they import, each once, but for the files that the page names', () => {
+  it('links the units, the chunks of the folded ones and what they import, each once, and their styles, but for the files that the page names', () => {
     const html =
       '<script type="module" src="./assets/index.js"></script>' +
-      '<link rel="modulepreload" href="./assets/first-screen.js">';
-    expect(unitPreloads(html, bundle, Screen)).toEqual([
+      '<link rel="modulepreload" href="./assets/first-screen.js">' +
+      '<link rel="stylesheet" crossorigin href="./assets/first-screen.css">';
+    expect(unitLinks(html, bundle, Screen)).toEqual([
       '<link rel="modulepreload" crossorigin href="./assets/home.js">',
       '<link rel="modulepreload" crossorigin href="./assets/lit.js">',
       '<link rel="modulepreload" crossorigin href="./assets/post.js">',
+      '<link rel="stylesheet" crossorigin href="./assets/home.css">',
     ]);
   });
 });

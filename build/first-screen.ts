@@ -57,25 +57,31 @@ export function firstScreenModules(
 }
 
 /**
- * Module-preload links for the chunks of the first screen's units and every chunk they import, but for
- * those that the page names already. A folded unit keeps a chunk of its own that only names its exports
- * in the first-screen chunk, and the registry imports that one: it is preloaded too.
+ * Links for the chunks of the first screen's units and every chunk they import, but for those that the
+ * page names already: module preloads, and the stylesheets of those chunks, which the page then holds
+ * itself (a unit's loader would otherwise fetch them when the unit loads, a round trip before its screen
+ * draws). A folded unit keeps a chunk of its own that only names its exports in the first-screen chunk,
+ * and the registry imports that one: it is preloaded too.
  */
-export function unitPreloads(html: string, bundle: OutputBundle, { units, folded }: FirstScreen): string[] {
+export function unitLinks(html: string, bundle: OutputBundle, { units, folded }: FirstScreen): string[] {
   const preload = new Set<string>();
+  const styles = new Set<string>();
   const add = (file: string) => {
     const chunk = bundle[file];
     if (!chunk || chunk.type !== 'chunk' || preload.has(file)) return;
     preload.add(file);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
     chunk.imports.forEach(add);
   };
   for (const chunk of Object.values(bundle)) {
     const module = chunk.type === 'chunk' ? (chunk.facadeModuleId ?? '') : '';
     if ([...units, ...folded].some((unit) => unit.test(module))) add(chunk.fileName);
   }
-  return [...preload]
-    .filter((file) => !html.includes(file))
-    .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+  const unnamed = (file: string) => !html.includes(file);
+  return [
+    ...[...preload].filter(unnamed).map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+    ...[...styles].filter(unnamed).map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
+  ];
 }
 
 /**
@@ -102,7 +108,7 @@ export function firstScreenPlugin(screen: FirstScreen = AppFirstScreen): {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        return html.replace('</head>', `${unitPreloads(html, bundle, screen).join('\n')}\n</head>`);
+        return html.replace('</head>', `${unitLinks(html, bundle, screen).join('\n')}\n</head>`);
       },
     },
   };

@@ -61,3 +61,22 @@ it.runIf(onDemoSite)(
     }
   },
 );
+
+it('draws the first card without fetching a stylesheet: the page holds the styles of the first screen', async () => {
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const files: string[] = [];
+    page.on('request', (request) => {
+      const { origin, pathname } = new URL(request.url());
+      if (origin === appOrigin) files.push(pathname);
+    });
+    await page.goto(`${appOrigin}/`);
+    await page.locator('page-home ion-card').first().waitFor();
+    expect(files.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(2);
+    // A unit's loader asks for the unit's styles only when the unit loads, and waits for them.
+    expect(files.filter((file) => file.endsWith('.css'))).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
