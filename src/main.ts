@@ -7,6 +7,7 @@ import { chooseDeviceBridge } from './app/device';
 import { registerServiceWorker } from './app/service-worker';
 import { deviceBridge, inject, provide, wordpressService } from './app/services';
 import { loadPage } from './app/registry';
+import { nextTask } from './services/next-task';
 import {
   afterFirstContent,
   laterToolkitLoaded,
@@ -21,6 +22,10 @@ startToolkit();
 
 const bridge = await chooseDeviceBridge();
 provide(deviceBridge, bridge);
+// The start is cut into tasks, so that a phone's processor is never held for long at a stretch: this
+// code's evaluation, the app's root and its side menu, then the rest of the first screen's modules,
+// whose evaluation follows this module's.
+await nextTask();
 document.body.append(
   new AppRoot(
     bridge.ready(),
@@ -32,6 +37,7 @@ document.body.append(
     inject(menuService),
   ),
 );
+await nextTask();
 // The history follows the screens from when the rest of the toolkit arrives, which every screen but a tab
 // waits for; a tab selected before is read when the history starts.
 void laterToolkitLoaded.then(({ ScreenHistory, ScreenSteps }) => {

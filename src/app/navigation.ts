@@ -1,3 +1,4 @@
+import { nextTask } from '../services/next-task';
 import { loadPage, type PageName } from './registry';
 import { loadLaterToolkit } from './toolkit';
 
@@ -45,7 +46,11 @@ export function pushPage(nav: NavStack, name: PageName, params?: NavParams): Pro
 
 /** Makes a registered page the first page of a stack. */
 export async function setRootPage(nav: NavStack, name: PageName, params?: NavParams): Promise<void> {
+  // Loading the screen's code (which adds the links that preload its parts) and drawing the screen each
+  // get a task of their own: at the app's start, the stacks' first screens follow one another at once.
+  await nextTask();
   const page = await loadPage(name);
+  await nextTask();
   await nav.setRoot(page.element, { navParams: params ?? {} });
 }
 

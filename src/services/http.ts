@@ -1,5 +1,6 @@
 import { debugConsole } from './debug-console';
 import { JsonArrayReader } from './json-array-reader';
+import { nextTask } from './next-task';
 import type { Decoder, ListDecoder } from './records';
 import { SharedResponses, type RecordsHandler } from './shared-responses';
 
@@ -202,10 +203,6 @@ async function readListBody<T>(
     throw notJson(url, response);
   }
   return checkShape(url, response, body, decode);
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
 }
 
 function checkStatus(url: string, response: Response): void {

@@ -7,6 +7,7 @@ import { virtualize, virtualizerRef, type VirtualizerHostElement } from '@lit-la
 import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import type { Category, Post } from '../services/records';
 import { postCard, type CardScreen, type CardVariant } from './post-card';
+import { nextTask } from '../services/next-task';
 import './widgets.css';
 
 /**
@@ -76,7 +77,11 @@ export class PostList extends LitElement {
     if (this.scrollerReady) return;
     const content = this.closest('ion-content') as ToolkitContent | null;
     if (typeof content?.getScrollElement === 'function') {
-      void content.getScrollElement().then(() => (this.scrollerReady = true));
+      // The first cards come in a task after the one that drew the screen around them.
+      void content
+        .getScrollElement()
+        .then(nextTask)
+        .then(() => (this.scrollerReady = true));
     } else {
       this.scrollerReady = true;
     }
