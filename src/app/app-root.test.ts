@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category } from '../services/records';
 import { pushPage } from './navigation';
 import type { WordpressService } from '../services/wordpress.service';
@@ -77,6 +77,37 @@ afterEach(() => {
   vi.mocked(pushPage).mockClear();
 });
 
+/** A stand-in for the toolkit's menu element, whose code comes with the rest of the toolkit. */
+function defineMenu(): void {
+  if (!customElements.get('ion-menu')) customElements.define('ion-menu', class extends HTMLElement {});
+}
+
+/** Waits until the menu's contents, drawn in a task of their own once its code has come, are there. */
+async function menuDrawn(root: AppRoot): Promise<void> {
+  for (let task = 0; task < 2; task += 1) await new Promise((resolve) => setTimeout(resolve));
+  await root.updateComplete;
+}
+
+// First in the file: it needs the menu's element still undefined.
+describe("the menu's contents", () => {
+  it("are drawn once the menu's code has come, with the categories that came before it", async () => {
+    const { root, deliverCategories } = startUp();
+    document.body.append(root);
+    deliverCategories([
+      { id: 3, name: 'Historia' },
+      { id: 54, name: 'Oculta' },
+    ]);
+    await menuDrawn(root);
+    expect(root.querySelector('ion-menu')?.children).toHaveLength(0);
+    defineMenu();
+    await menuDrawn(root);
+    const names = [...root.querySelectorAll('ion-menu ion-item:not([hidden]) .category-name')];
+    expect(names.map((name) => name.textContent)).toEqual(['Historia']);
+    expect(root.querySelector('ion-menu ion-title')?.textContent).toBe('Categorias');
+    root.remove();
+  });
+});
+
 describe('AppRoot start-up', () => {
   it('sets the tab bar as its first page and asks for the categories at creation, before readiness', () => {
     const { root, log } = startUp();
@@ -112,6 +143,8 @@ describe('AppRoot start-up', () => {
 });
 
 describe('the menu after a failed request for the categories', () => {
+  beforeEach(defineMenu);
+
   it('says so with a retry, and asks again when the connection comes back, once it has none', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -120,7 +153,7 @@ describe('the menu after a failed request for the categories', () => {
     becomeReady();
     await settle();
     failCategories(new Error('HTTP 500'));
-    await root.updateComplete;
+    await menuDrawn(root);
     expect(errors).toHaveBeenCalledWith(new Error('HTTP 500'));
     expect(root.categories).toBeUndefined();
     expect(root.querySelector('ion-menu .load-failure p')?.textContent).toBe('No se pudo cargar.');
@@ -139,7 +172,7 @@ describe('the menu after a failed request for the categories', () => {
     const { root, log, failCategories } = startUp();
     document.body.append(root);
     failCategories(new Error('offline'));
-    await root.updateComplete;
+    await menuDrawn(root);
     (root.querySelector('ion-menu .load-failure ion-button') as HTMLElement).click();
     expect(log).toEqual(['request categories', 'request categories']);
     root.remove();

@@ -7,6 +7,7 @@ import { createModal, presentPopover, pushPage, setRootPage, type NavStack } fro
 import { pageForSegment, segmentOf, type PageName } from './registry';
 import type { MenuService, ToastService } from './shell-services';
 import { failureNote } from '../widgets/failure-note';
+import { nextTask } from '../services/next-task';
 
 /** Id of the category that the side menu never shows. */
 export const HiddenCategoryId = 54;
@@ -18,12 +19,22 @@ export const NoticeDurationMs = 3000;
  * bar. It lives as long as the app.
  */
 export class AppRoot extends LitElement {
-  static override properties = { categories: { state: true }, categoriesFailed: { state: true } };
+  static override properties = {
+    categories: { state: true },
+    categoriesFailed: { state: true },
+    menuDrawn: { state: true },
+  };
 
   readonly rootPage: PageName = 'TabsPage';
   categories?: Category[];
   /** The last request for the categories failed: the menu says so, and asks again when the connection returns. */
   private categoriesFailed = false;
+  /**
+   * The menu's contents, some thirty toolkit elements with the categories, are drawn once the menu's own
+   * code has come with the rest of the toolkit, in a task of their own: nobody sees them before, and drawn
+   * at the start they would lengthen the app's first task.
+   */
+  private menuDrawn = false;
 
   constructor(
     ready: Promise<void>,
@@ -51,6 +62,10 @@ export class AppRoot extends LitElement {
       splashScreen.hide();
     });
     this.loadCategories();
+    void customElements
+      .whenDefined('ion-menu')
+      .then(nextTask)
+      .then(() => (this.menuDrawn = true));
   }
 
   private loadCategories(): void {
@@ -115,29 +130,35 @@ export class AppRoot extends LitElement {
     this.toast.show(`You are now ${state} via ${connectionType}`, NoticeDurationMs);
   }
 
+  private menuContents() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="orange">
+          <ion-title class="ion-text-center">Categorias</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-no-padding">
+        <ion-list>
+          ${(this.categories ?? []).map(
+            (category) => html`
+              <ion-item class="ion-text-wrap" ?hidden=${category.id === HiddenCategoryId}>
+                <ion-label>
+                  <h2 @click=${() => this.openPostCategory(category.id, category)}><button class="category-name" type="button">${category.name}</button></h2>
+                </ion-label>
+              </ion-item>
+            `,
+          )}
+        </ion-list>
+        ${this.categoriesFailed ? failureNote(() => this.loadCategories()) : nothing}
+      </ion-content>
+    `;
+  }
+
   protected override render() {
     return html`
       <ion-app>
         <ion-menu content-id="root-nav" role="navigation" aria-label="Categorias">
-          <ion-header>
-            <ion-toolbar color="orange">
-              <ion-title class="ion-text-center">Categorias</ion-title>
-            </ion-toolbar>
-          </ion-header>
-          <ion-content class="ion-no-padding">
-            <ion-list>
-              ${(this.categories ?? []).map(
-                (category) => html`
-                  <ion-item class="ion-text-wrap" ?hidden=${category.id === HiddenCategoryId}>
-                    <ion-label>
-                      <h2 @click=${() => this.openPostCategory(category.id, category)}><button class="category-name" type="button">${category.name}</button></h2>
-                    </ion-label>
-                  </ion-item>
-                `,
-              )}
-            </ion-list>
-            ${this.categoriesFailed ? failureNote(() => this.loadCategories()) : nothing}
-          </ion-content>
+          ${this.menuDrawn ? this.menuContents() : nothing}
         </ion-menu>
         <ion-nav id="root-nav"></ion-nav>
       </ion-app>
