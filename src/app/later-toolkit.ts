@@ -17,21 +17,26 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { nextTask } from '../services/next-task';
 
-for (const define of [
-  defineBackButton,
-  defineFabList,
-  defineInfiniteScroll,
-  defineInfiniteScrollContent,
-  defineList,
-  defineMenu,
-  defineMenuButton,
-  defineRefresher,
-  defineRefresherContent,
-  defineSearchbar,
-  defineToast,
-]) {
-  define();
+/**
+ * The elements in groups, a task each: the first screen holds stand-ins for several of them, and each
+ * becomes a toolkit element, drawn anew, as its code is defined. The search bar first, which the reader
+ * may be about to tap.
+ */
+const Groups = [
+  [defineSearchbar],
+  [defineMenu, defineMenuButton, defineList],
+  [defineRefresher, defineRefresherContent],
+  [defineInfiniteScroll, defineInfiniteScrollContent],
+  [defineBackButton, defineFabList, defineToast],
+];
+
+export async function defineElements(): Promise<void> {
+  for (const [index, group] of Groups.entries()) {
+    if (index > 0) await nextTask();
+    for (const define of group) define();
+  }
 }
 
 export { menuController, modalController, popoverController, toastController };

@@ -69,7 +69,7 @@ describe('the rest of the toolkit', () => {
     vi.doMock('./later-toolkit', () => {
       attempts += 1;
       if (attempts === 1) throw new Error('offline');
-      return { toastController: 'loaded' };
+      return { toastController: 'loaded', defineElements: async () => {} };
     });
     const { loadLaterToolkit } = await import('./toolkit');
     await expect(loadLaterToolkit()).rejects.toThrow();
@@ -82,7 +82,7 @@ describe('the rest of the toolkit', () => {
     vi.resetModules();
     vi.doMock('./later-toolkit', () => {
       attempts += 1;
-      return { toastController: 'loaded' };
+      return { toastController: 'loaded', defineElements: async () => {} };
     });
     const { laterToolkitLoaded, loadLaterToolkit } = await import('./toolkit');
     const order: string[] = [];

@@ -74,7 +74,8 @@ export const laterToolkitLoaded = new Promise<LaterToolkit>((resolve) => (laterT
 /** The elements that the first screen draws without, loaded once; a failed load is tried again next time. */
 export function loadLaterToolkit(): Promise<LaterToolkit> {
   laterToolkit ??= import('./later-toolkit').then(
-    (toolkit) => {
+    async (toolkit) => {
+      await toolkit.defineElements();
       laterToolkitArrived(toolkit);
       return toolkit;
     },
