@@ -23,8 +23,8 @@ startToolkit();
 const bridge = await chooseDeviceBridge();
 provide(deviceBridge, bridge);
 // The start is cut into tasks, so that a phone's processor is never held for long at a stretch: this
-// code's evaluation, the app's root and its side menu, then the rest of the first screen's modules,
-// whose evaluation follows this module's.
+// code's evaluation, the app's root, then the rest of the first screen's modules, whose evaluation
+// follows this module's.
 await nextTask();
 document.body.append(
   new AppRoot(
