@@ -66,13 +66,25 @@ it('draws the first card without fetching a stylesheet: the page holds the style
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const files: string[] = [];
-    page.on('request', (request) => {
-      const { origin, pathname } = new URL(request.url());
-      if (origin === appOrigin) files.push(pathname);
+    // Once the first card is drawn the app fetches the other screens' code, styles and all, in idle
+    // time: only what was asked for before the card counts.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('page-home ion-card')) return;
+        (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
     });
     await page.goto(`${appOrigin}/`);
     await page.locator('page-home ion-card').first().waitFor();
+    const files = await page.evaluate(() => {
+      const { firstCardAt } = window as unknown as { firstCardAt: number };
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < firstCardAt && new URL(entry.name).origin === location.origin)
+        .map((entry) => new URL(entry.name).pathname);
+    });
     expect(files.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(2);
     // A unit's loader asks for the unit's styles only when the unit loads, and waits for them.
     expect(files.filter((file) => file.endsWith('.css'))).toEqual([]);
