@@ -135,6 +135,9 @@ describe('the side menu', () => {
 describe('connectivity and errors', () => {
   it('shows one notice for going offline and one for coming back', async () => {
     app = await openApp();
+    // The notices come with the rest of the toolkit, which follows the first screen: a reader who loses
+    // the network before its code has come gets none, as there is nothing to draw one with.
+    await app.page.evaluate(() => customElements.whenDefined('ion-toast'));
     await app.context.setOffline(true);
     const toast = app.page.locator('ion-toast');
     await expect
