@@ -151,11 +151,16 @@ function withoutInlineHandlers(markup: string): string {
   );
 }
 
-/** Sanitizing with a purifier, once for each text of each post page, the texts last shown kept. */
-function cachedSanitizing(purifier: Purifier): (markup: string, sitePage?: string) => string {
+/**
+ * Sanitizing with a purifier, once for each text of each post page, the texts last shown kept. The
+ * purifier is made on the first text: making one costs the start of a screen that may never need it.
+ */
+function cachedSanitizing(makePurifier: () => Purifier): (markup: string, sitePage?: string) => string {
+  let purifier: Purifier | undefined;
   const sanitize = remembered(CachedTexts, (key) => {
     const split = key.indexOf('\n');
     formsLeadTo = webAddress(key.slice(0, split));
+    purifier ??= makePurifier();
     try {
       return purifier.sanitize(withoutInlineHandlers(key.slice(split + 1)));
     } finally {
@@ -165,16 +170,8 @@ function cachedSanitizing(purifier: Purifier): (markup: string, sitePage?: strin
   return (markup, sitePage = '') => sanitize(`${sitePage.replace(/\n/g, '')}\n${markup}`);
 }
 
-const sanitize = cachedSanitizing(sitePurifier({}));
+const sanitize = cachedSanitizing(() => sitePurifier({}));
 
-/**
- * Trusted markup keeps what the standard step removes and authors rely on, video embeds above all, and
- * still never runs script: scripts, event handlers and script addresses go as they do there.
- */
-const trustedPurifier = sitePurifier({
-  ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'loading', 'referrerpolicy', 'scrolling'],
-});
 const AddressAttributes = ['src', 'href', 'xlink:href', 'srcset', 'poster', 'action', 'formaction'];
 
 function framesVideo(source: string | null): boolean {
@@ -190,17 +187,29 @@ function allowedData(element: Element, value: string): boolean {
   return (element.localName === 'img' || element.localName === 'image') && /^\s*data:image\//i.test(value);
 }
 
-// After the site's own hook: a video address written without its scheme is checked once resolved.
-trustedPurifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.localName === 'iframe' && !framesVideo(node.getAttribute('src'))) {
-    node.remove();
-    return;
-  }
-  for (const name of AddressAttributes) {
-    const value = node.getAttribute(name);
-    if (value !== null && /^\s*data:/i.test(value) && !allowedData(node, value)) node.removeAttribute(name);
-  }
-});
+/**
+ * Trusted markup keeps what the standard step removes and authors rely on, video embeds above all, and
+ * still never runs script: scripts, event handlers and script addresses go as they do there.
+ */
+function trustedPurifier(): Purifier {
+  const purifier = sitePurifier({
+    ADD_TAGS: ['iframe'],
+    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'loading', 'referrerpolicy', 'scrolling'],
+  });
+  // After the site's own hook: a video address written without its scheme is checked once resolved.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.localName === 'iframe' && !framesVideo(node.getAttribute('src'))) {
+      node.remove();
+      return;
+    }
+    for (const name of AddressAttributes) {
+      const value = node.getAttribute(name);
+      if (value !== null && /^\s*data:/i.test(value) && !allowedData(node, value)) node.removeAttribute(name);
+    }
+  });
+  return purifier;
+}
+
 const sanitizeTrusted = cachedSanitizing(trustedPurifier);
 
 /**
