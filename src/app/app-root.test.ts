@@ -82,9 +82,12 @@ function defineMenu(): void {
   if (!customElements.get('ion-menu')) customElements.define('ion-menu', class extends HTMLElement {});
 }
 
-/** Waits until the menu's contents, drawn in a task of their own once its code has come, are there. */
+/**
+ * Waits until the menu's frame and its first items, each drawn in a task of their own once its code has
+ * come, are there.
+ */
 async function menuDrawn(root: AppRoot): Promise<void> {
-  for (let task = 0; task < 2; task += 1) await new Promise((resolve) => setTimeout(resolve));
+  for (let task = 0; task < 3; task += 1) await new Promise((resolve) => setTimeout(resolve));
   await root.updateComplete;
 }
 
@@ -104,6 +107,23 @@ describe("the menu's contents", () => {
     const names = [...root.querySelectorAll('ion-menu ion-item:not([hidden]) .category-name')];
     expect(names.map((name) => name.textContent)).toEqual(['Historia']);
     expect(root.querySelector('ion-menu ion-title')?.textContent).toBe('Categorias');
+    root.remove();
+  });
+
+  it('are drawn a few items a task, every category in the end, in site order', async () => {
+    const { root, deliverCategories } = startUp();
+    document.body.append(root);
+    await menuDrawn(root);
+    const categories = Array.from({ length: 23 }, (_, i) => ({ id: 100 + i, name: `Categoría ${i}` }));
+    deliverCategories(categories);
+    await menuDrawn(root);
+    const drawn = () => [...root.querySelectorAll('ion-menu .category-name')].map((name) => name.textContent);
+    const first = drawn().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(categories.length);
+    for (let task = 0; task < categories.length && drawn().length < categories.length; task += 1)
+      await menuDrawn(root);
+    expect(drawn()).toEqual(categories.map((category) => category.name));
     root.remove();
   });
 });

@@ -14,6 +14,9 @@ export const HiddenCategoryId = 54;
 
 export const NoticeDurationMs = 3000;
 
+/** The menu items drawn in one task: about 30 ms of a phone's processor. */
+const MenuItemsPerTask = 4;
+
 /**
  * The root view: the side menu of categories and the root navigation stack, whose first page is the tab
  * bar. It lives as long as the app.
@@ -23,6 +26,7 @@ export class AppRoot extends LitElement {
     categories: { state: true },
     categoriesFailed: { state: true },
     menuDrawn: { state: true },
+    menuItemsDrawn: { state: true },
   };
 
   readonly rootPage: PageName = 'TabsPage';
@@ -31,10 +35,13 @@ export class AppRoot extends LitElement {
   private categoriesFailed = false;
   /**
    * The menu's contents, some thirty toolkit elements with the categories, are drawn once the menu's own
-   * code has come with the rest of the toolkit, in a task of their own: nobody sees them before, and drawn
+   * code has come with the rest of the toolkit, in tasks of their own: nobody sees them before, and drawn
    * at the start they would lengthen the app's first task.
    */
   private menuDrawn = false;
+  /** Each menu item costs about as much as ten plain elements: the items come a few a task. */
+  private menuItemsDrawn = 0;
+  private drawingMenuItems = false;
 
   constructor(
     ready: Promise<void>,
@@ -65,13 +72,36 @@ export class AppRoot extends LitElement {
     void customElements
       .whenDefined('ion-menu')
       .then(nextTask)
-      .then(() => (this.menuDrawn = true));
+      .then(() => {
+        this.menuDrawn = true;
+        this.drawMenuItems();
+      });
+  }
+
+  private drawMenuItems(): void {
+    if (!this.menuDrawn || this.drawingMenuItems) return;
+    this.drawingMenuItems = true;
+    // The menu's frame has a task of its own, then each few items.
+    const drawMore = () => {
+      if (this.menuItemsDrawn >= (this.categories?.length ?? 0)) {
+        this.drawingMenuItems = false;
+        return;
+      }
+      void nextTask().then(() => {
+        this.menuItemsDrawn += MenuItemsPerTask;
+        drawMore();
+      });
+    };
+    drawMore();
   }
 
   private loadCategories(): void {
     this.categoriesFailed = false;
     this.wordpressService.getCategories().subscribe(
-      (categories) => (this.categories = categories),
+      (categories) => {
+        this.categories = categories;
+        this.drawMenuItems();
+      },
       (failure) => {
         debugConsole.error(failure);
         this.categoriesFailed = true;
@@ -139,7 +169,7 @@ export class AppRoot extends LitElement {
       </ion-header>
       <ion-content class="ion-no-padding">
         <ion-list>
-          ${(this.categories ?? []).map(
+          ${(this.categories ?? []).slice(0, this.menuItemsDrawn).map(
             (category) => html`
               <ion-item class="ion-text-wrap" ?hidden=${category.id === HiddenCategoryId}>
                 <ion-label>
