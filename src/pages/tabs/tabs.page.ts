@@ -1,8 +1,9 @@
-import { html, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { setRootPage, type NavStack } from '../../app/navigation';
 import { Page } from '../../app/page';
 import { pageEntry, type PageName } from '../../app/registry';
 import { debugConsole } from '../../services/debug-console';
+import { nextTask } from '../../services/next-task';
 
 interface TabDefinition {
   tab: string;
@@ -13,6 +14,8 @@ interface TabDefinition {
 
 /** The tab bar: three tabs, each with a navigation stack of its own. */
 export class TabsPage extends Page {
+  static override properties = { tabBarDrawn: { state: true } };
+
   readonly homepage: PageName = 'HomePage';
   readonly DiscursosPage: PageName = 'DictionaryPage';
   readonly contactpage: PageName = 'ContactPage';
@@ -24,6 +27,11 @@ export class TabsPage extends Page {
   ];
 
   private readonly started = new Set<string>();
+  /**
+   * The tab bar, ten toolkit elements, comes in a task after the tabs, before the first tab's screen: the
+   * two at once held a phone's processor for some 200 ms. The tabs follow it whenever it comes.
+   */
+  private tabBarDrawn = false;
 
   /** Selects the tab whose first page is the given page; false when no tab starts with it. */
   showTabOf(name: PageName): boolean {
@@ -36,6 +44,7 @@ export class TabsPage extends Page {
 
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
+    void nextTask().then(() => (this.tabBarDrawn = true));
     this.startTab(this.tabs[0].tab);
   }
 
@@ -53,6 +62,19 @@ export class TabsPage extends Page {
     button?.shadowRoot?.querySelector<HTMLElement>('[part="native"]')?.focus();
   }
 
+  private tabBar() {
+    return html`<ion-tab-bar slot="bottom" selected-tab=${this.tabs[0].tab}>
+      ${this.tabs.map(
+        (definition) => html`
+          <ion-tab-button tab=${definition.tab} href=${`#/${pageEntry(definition.root).segment}`}>
+            <ion-icon name=${definition.icon} aria-hidden="true"></ion-icon>
+            <ion-label>${definition.title}</ion-label>
+          </ion-tab-button>
+        `,
+      )}
+    </ion-tab-bar>`;
+  }
+
   protected override render() {
     return html`
       <button class="skip-to-tabs" type="button" @click=${() => this.focusTabBar()}>Ir a las pestañas</button>
@@ -60,16 +82,7 @@ export class TabsPage extends Page {
         @ionTabsWillChange=${(event: CustomEvent<{ tab: string }>) => this.startTab(event.detail.tab)}
       >
         ${this.tabs.map((definition) => html`<ion-tab tab=${definition.tab}><ion-nav></ion-nav></ion-tab>`)}
-        <ion-tab-bar slot="bottom" selected-tab=${this.tabs[0].tab}>
-          ${this.tabs.map(
-            (definition) => html`
-              <ion-tab-button tab=${definition.tab} href=${`#/${pageEntry(definition.root).segment}`}>
-                <ion-icon name=${definition.icon} aria-hidden="true"></ion-icon>
-                <ion-label>${definition.title}</ion-label>
-              </ion-tab-button>
-            `,
-          )}
-        </ion-tab-bar>
+        ${this.tabBarDrawn ? this.tabBar() : nothing}
       </ion-tabs>
     `;
   }
