@@ -81,7 +81,7 @@ export class AppRoot extends LitElement {
   private drawMenuItems(): void {
     if (!this.menuDrawn || this.drawingMenuItems) return;
     this.drawingMenuItems = true;
-    // The menu's frame has a task of its own, then each few items.
+    // The menu's frame has a task of its own, and so has each handful of items after it.
     const drawMore = () => {
       if (this.menuItemsDrawn >= (this.categories?.length ?? 0)) {
         this.drawingMenuItems = false;

@@ -158,9 +158,9 @@ function withoutInlineHandlers(markup: string): string {
 function cachedSanitizing(makePurifier: () => Purifier): (markup: string, sitePage?: string) => string {
   let purifier: Purifier | undefined;
   const sanitize = remembered(CachedTexts, (key) => {
+    purifier ??= makePurifier();
     const split = key.indexOf('\n');
     formsLeadTo = webAddress(key.slice(0, split));
-    purifier ??= makePurifier();
     try {
       return purifier.sanitize(withoutInlineHandlers(key.slice(split + 1)));
     } finally {

@@ -29,7 +29,8 @@ export class TabsPage extends Page {
   private readonly started = new Set<string>();
   /**
    * The tab bar, ten toolkit elements, comes in a task after the tabs, before the first tab's screen: the
-   * two at once held a phone's processor for some 200 ms. The tabs follow it whenever it comes.
+   * two at once held a phone's processor for some 200 ms. The toolkit's tabs find their bar whenever it
+   * comes.
    */
   private tabBarDrawn = false;
 
