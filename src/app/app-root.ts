@@ -74,25 +74,19 @@ export class AppRoot extends LitElement {
       .then(nextTask)
       .then(() => {
         this.menuDrawn = true;
-        this.drawMenuItems();
+        void this.drawMenuItems();
       });
   }
 
-  private drawMenuItems(): void {
+  /** The menu's frame has a task of its own, and so has each handful of items after it. */
+  private async drawMenuItems(): Promise<void> {
     if (!this.menuDrawn || this.drawingMenuItems) return;
     this.drawingMenuItems = true;
-    // The menu's frame has a task of its own, and so has each handful of items after it.
-    const drawMore = () => {
-      if (this.menuItemsDrawn >= (this.categories?.length ?? 0)) {
-        this.drawingMenuItems = false;
-        return;
-      }
-      void nextTask().then(() => {
-        this.menuItemsDrawn += MenuItemsPerTask;
-        drawMore();
-      });
-    };
-    drawMore();
+    while (this.menuItemsDrawn < (this.categories?.length ?? 0)) {
+      await nextTask();
+      this.menuItemsDrawn += MenuItemsPerTask;
+    }
+    this.drawingMenuItems = false;
   }
 
   private loadCategories(): void {
@@ -100,7 +94,7 @@ export class AppRoot extends LitElement {
     this.wordpressService.getCategories().subscribe(
       (categories) => {
         this.categories = categories;
-        this.drawMenuItems();
+        void this.drawMenuItems();
       },
       (failure) => {
         debugConsole.error(failure);
