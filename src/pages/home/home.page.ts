@@ -1,15 +1,18 @@
-import { html } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
 import { afterFirstContent, firstContentDrawn, loadLaterToolkit } from '../../app/toolkit';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
+import { nextTask } from '../../services/next-task';
 import type { Post } from '../../services/records';
 import { postList } from '../../widgets/post-list';
 import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
 export class HomePage extends PostsScreen {
+  static override properties = { contentDrawn: { state: true } };
+
   /**
    * The walk over all pages feeds the shown list, and the first-page load asks for page 1 beside the walk's
    * first step; the footer takes a page from the walk when the walk has it or is bringing it.
@@ -24,6 +27,11 @@ export class HomePage extends PostsScreen {
   });
   private readonly search = new SearchController(this, () => this.posts);
   private firstDrawn = false;
+  /**
+   * The screen's content comes in a task after its bar: the two at once held a phone's processor for some
+   * 150 ms. The page's outline of the screen shows beneath until then.
+   */
+  private contentDrawn = false;
 
   /** The posts that have arrived, each once, in the order of their pages. */
   get posts(): Post[] {
@@ -68,6 +76,11 @@ export class HomePage extends PostsScreen {
     super.openPost(post);
   }
 
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    void nextTask().then(() => (this.contentDrawn = true));
+  }
+
   protected override updated(): void {
     // A first page that failed settles the first screen as well: what follows it need not wait.
     if ((this.spinCondition || this.paging.firstPageFailed) && !this.firstDrawn) {
@@ -85,7 +98,12 @@ export class HomePage extends PostsScreen {
 
   protected override render() {
     return html`
-      ${menuBar('Orvane España')}
+      ${menuBar('Orvane España')} ${this.contentDrawn ? this.content() : nothing}
+    `;
+  }
+
+  private content() {
+    return html`
       <ion-content>
         ${pullToRefresh(() => this.pulled(this.paging))}
         <new-posts-offer slot="fixed" .list=${this.paging} .count=${this.paging.waiting.length}></new-posts-offer>
