@@ -214,6 +214,27 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     expect(await pagesRequested()).toEqual(walk.pages);
   });
 
+  it("lets the page's outline of a card show through until the first cards cover it", async () => {
+    await site.inject({ ...page1, delayMs: 2500 });
+    const home = await openHome();
+    await home.locator('ion-spinner[name="crescent"]').waitFor();
+    const outlineCard = await app.page.locator('#home-outline .outline-card').boundingBox();
+    if (!outlineCard) throw new Error('The outline has no card');
+    // The card's left edge with its shadow, below the spinner: as the outline alone draws it.
+    const clip = { x: 0, y: outlineCard.y + 100, width: 40, height: 200 };
+    const shown = await app.page.screenshot({ clip });
+    await app.page.evaluate(() =>
+      document.querySelector<HTMLElement>('app-root')?.style.setProperty('visibility', 'hidden'),
+    );
+    const outlineAlone = await app.page.screenshot({ clip });
+    await app.page.evaluate(() =>
+      document.querySelector<HTMLElement>('app-root')?.style.removeProperty('visibility'),
+    );
+    expect(shown.equals(outlineAlone)).toBe(true);
+    await home.locator('ion-card').first().waitFor();
+    await expect.poll(() => app.page.locator('#home-outline').count()).toBe(0);
+  });
+
   it('withdraws the first cards when page 1 breaks off for both requests, and says that it failed', async () => {
     await site.inject({ ...page1, trickle: { bytes: 2000, everyMs: 300, cutAfterBytes: 12_000 } });
     const home = await openHome();
