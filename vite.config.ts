@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
+import { compileHintsPlugin } from './build/compile-hints.ts';
 import { firstScreenPlugin } from './build/first-screen.ts';
 import { inlineStylesPlugin } from './build/inline-styles.ts';
 import { installablePlugin } from './build/installable.ts';
@@ -18,6 +19,8 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [
       shippedImagesPlugin(),
+      // Before the worker's version is taken, so that it covers the hints too.
+      compileHintsPlugin(ServiceWorkerEntry),
       installablePlugin(ServiceWorkerEntry),
       // The label of the build: APP_BUILD_ID, else the time.
       pagePlugin(

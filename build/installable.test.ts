@@ -66,12 +66,13 @@ describe('installablePlugin', () => {
     const worker = bundle['sw.js'] as Rolldown.OutputChunk & { name: string };
     worker.name = 'sw';
     const emitFile = vi.fn();
-    const plugin = installablePlugin('sw', 'src/app.webmanifest');
-    (plugin.generateBundle as (this: unknown, options: unknown, bundle: unknown) => void).call(
-      { emitFile },
-      {},
-      bundle,
-    );
+    const hook = installablePlugin('sw', 'src/app.webmanifest').generateBundle as {
+      order: string;
+      handler: (this: unknown, options: unknown, bundle: unknown) => void;
+    };
+    // Last, once every other plugin has finished the page and the chunks.
+    expect(hook.order).toBe('post');
+    hook.handler.call({ emitFile }, {}, bundle);
     expect(emitFile).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'asset', fileName: 'manifest.webmanifest' }),
     );

@@ -33,16 +33,22 @@ export function buildVersion(bundle: OutputBundle, files: readonly string[]): st
 export function installablePlugin(workerName: string, manifest = 'src/app.webmanifest'): Plugin {
   return {
     name: 'app-installable',
-    // After the page is written, so that the version covers it too: a build may change only the page.
+    // Last, once the page is written and the chunks are complete, so that the version covers what is served:
+    // a build may change only the page. Plugins with a last step of their own come before this one.
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      this.emitFile({ type: 'asset', fileName: ManifestFile, source: readFileSync(manifest) });
-      const worker = Object.values(bundle).find((file) => file.type === 'chunk' && file.name === workerName);
-      if (!worker || worker.type !== 'chunk') return;
-      const files = shellFiles(bundle, worker.fileName);
-      worker.code = worker.code
-        .replaceAll('__SHELL_FILES__', JSON.stringify(files))
-        .replaceAll('__BUILD_VERSION__', JSON.stringify(buildVersion(bundle, files)));
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        this.emitFile({ type: 'asset', fileName: ManifestFile, source: readFileSync(manifest) });
+        const worker = Object.values(bundle).find(
+          (file) => file.type === 'chunk' && file.name === workerName,
+        );
+        if (!worker || worker.type !== 'chunk') return;
+        const files = shellFiles(bundle, worker.fileName);
+        worker.code = worker.code
+          .replaceAll('__SHELL_FILES__', JSON.stringify(files))
+          .replaceAll('__BUILD_VERSION__', JSON.stringify(buildVersion(bundle, files)));
+      },
     },
   };
 }

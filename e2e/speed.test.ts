@@ -92,3 +92,35 @@ it('draws the first card without fetching a stylesheet: the page holds the style
     await context.close();
   }
 });
+
+it("has every script the page runs compiled as it downloads, the service worker's as it runs", async () => {
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appOrigin}/`);
+    await page.locator('page-home ion-card').first().waitFor();
+    // The rest of the toolkit and the next screens' units too, which come once the first cards are drawn.
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
+    const heads = await page.evaluate(async () => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((address) => address.origin === location.origin && address.pathname.endsWith('.js'));
+      return Promise.all(
+        [...scripts, new URL('sw.js', location.href)].map(async (address) => ({
+          file: address.pathname,
+          firstLine: (await (await fetch(address)).text()).split('\n', 1)[0],
+        })),
+      );
+    });
+    const hint = '//# allFunctionsCalledOnLoad';
+    const worker = heads.filter(({ file }) => file.endsWith('/sw.js'));
+    const pageScripts = heads.filter(({ file }) => !file.endsWith('/sw.js'));
+    expect(pageScripts.length).toBeGreaterThan(5);
+    expect(pageScripts.filter(({ firstLine }) => firstLine !== hint)).toEqual([]);
+    expect(worker.map(({ firstLine }) => firstLine)).not.toContain(hint);
+    expect(worker).toHaveLength(1);
+  } finally {
+    await context.close();
+  }
+});
