@@ -22,7 +22,8 @@ export function addCompileHints(bundle: Rolldown.OutputBundle, workerName: strin
 /**
  * The hint on every chunk that the page runs: each is loaded only when its code is about to run. Added last,
  * once the chunks are complete: minifying drops comments, and the bundler writes a first line of its own
- * into the chunks that load others.
+ * into the chunks that load others. The files' names keep the hash of their code without it, which is the
+ * same line in every build.
  */
 export function compileHintsPlugin(workerName: string): Plugin {
   return {
