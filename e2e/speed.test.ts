@@ -100,7 +100,7 @@ it("has every script the page runs compiled as it downloads, the service worker'
     await page.goto(`${appOrigin}/`);
     await page.locator('page-home ion-card').first().waitFor();
     // The rest of the toolkit and the next screens' units too, which come once the first cards are drawn.
-    await page.locator('ion-menu').waitFor({ state: 'attached' });
+    await page.evaluate(() => customElements.whenDefined('ion-toast'));
     const heads = await page.evaluate(async () => {
       const scripts = performance
         .getEntriesByType('resource')
@@ -117,6 +117,7 @@ it("has every script the page runs compiled as it downloads, the service worker'
     const worker = heads.filter(({ file }) => file.endsWith('/sw.js'));
     const pageScripts = heads.filter(({ file }) => !file.endsWith('/sw.js'));
     expect(pageScripts.length).toBeGreaterThan(5);
+    expect(pageScripts.some(({ file }) => /\/later-toolkit-[^/]+\.js$/.test(file))).toBe(true);
     expect(pageScripts.filter(({ firstLine }) => firstLine !== hint)).toEqual([]);
     expect(worker.map(({ firstLine }) => firstLine)).not.toContain(hint);
     expect(worker).toHaveLength(1);
