@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, expect, it } from 'vitest';
+import { CompileHint } from '../build/compile-hints';
 import { ApiPath, appOrigin, closeBrowser, onDemoSite, sharedBrowser, site, siteOrigin } from './harness';
 
 const FirstPage = `${siteOrigin}${ApiPath}/posts?page=1&per_page=100`;
@@ -113,13 +114,12 @@ it("has every script the page runs compiled as it downloads, the service worker'
         })),
       );
     });
-    const hint = '//# allFunctionsCalledOnLoad';
     const worker = heads.filter(({ file }) => file.endsWith('/sw.js'));
     const pageScripts = heads.filter(({ file }) => !file.endsWith('/sw.js'));
     expect(pageScripts.length).toBeGreaterThan(5);
     expect(pageScripts.some(({ file }) => /\/later-toolkit-[^/]+\.js$/.test(file))).toBe(true);
-    expect(pageScripts.filter(({ firstLine }) => firstLine !== hint)).toEqual([]);
-    expect(worker.map(({ firstLine }) => firstLine)).not.toContain(hint);
+    expect(pageScripts.filter(({ firstLine }) => firstLine !== CompileHint)).toEqual([]);
+    expect(worker.map(({ firstLine }) => firstLine)).not.toContain(CompileHint);
     expect(worker).toHaveLength(1);
   } finally {
     await context.close();
