@@ -276,3 +276,91 @@ describe.runIf(onDemoSite)('back from a post', () => {
     expect(await topCard(screen)).toEqual(left);
   });
 });
+
+describe.runIf(onDemoSite)('cards drawn a few at a time', () => {
+  interface Drawing {
+    /** The cards that each delivery of changes added to the list. */
+    added: number[];
+    /** Cards that left an item which stayed in the list: a drawn card taken back for its outline. */
+    takenBack: number;
+    outlinesSeen: boolean;
+    outlinesLeft: number;
+    cardsLeft: number;
+  }
+
+  /** Records how the list of `screen` changes while `change` runs in the page, until no outline is left. */
+  const drawing = (screen: Locator, change: string) =>
+    screen.evaluate(async (element, change) => {
+      const list = element.querySelector('post-list') as HTMLElement;
+      const seen: Drawing = { added: [], takenBack: 0, outlinesSeen: false, outlinesLeft: 0, cardsLeft: 0 };
+      const cardsIn = (node: Node) =>
+        node instanceof Element
+          ? node.matches('ion-card')
+            ? 1
+            : node.querySelectorAll('ion-card').length
+          : 0;
+      const observer = new MutationObserver((records) => {
+        let added = 0;
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            added += cardsIn(node);
+            if (node instanceof Element && node.matches('.card-outline, :has(> .card-outline)'))
+              seen.outlinesSeen = true;
+          }
+          for (const node of record.removedNodes)
+            if (node instanceof Element && node.matches('ion-card') && (record.target as Element).isConnected)
+              seen.takenBack += 1;
+        }
+        if (added) seen.added.push(added);
+      });
+      observer.observe(list, { childList: true, subtree: true });
+      const content = element.querySelector('ion-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      new Function('scroller', 'element', change)(scroller, element);
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const until = performance.now() + 5000;
+      let quiet = 0;
+      while (quiet < 10 && performance.now() < until) {
+        await frame();
+        quiet = list.querySelector('.card-outline') ? 0 : quiet + 1;
+      }
+      observer.disconnect();
+      seen.outlinesLeft = list.querySelectorAll('.card-outline').length;
+      seen.cardsLeft = list.querySelectorAll('ion-card').length;
+      return seen;
+    }, change);
+
+  it('a jump to the end draws one new card at a time, outlines standing for the rest until each is drawn', async () => {
+    app = await openApp();
+    const home = topPage(app.page, 'page-home');
+    await home.locator('ion-card').first().waitFor();
+    await expect.poll(() => cardCount(home)).toBeGreaterThan(200);
+    const jump = await drawing(home, 'scroller.scrollTop = scroller.scrollHeight;');
+    expect(jump.outlinesSeen).toBe(true);
+    expect(Math.max(...jump.added)).toBe(1);
+    expect(jump.added.length).toBeGreaterThan(1);
+    expect(jump).toMatchObject({ takenBack: 0, outlinesLeft: 0 });
+    expect(jump.cardsLeft).toBeGreaterThan(1);
+  });
+
+  it('widening the search keeps the cards already drawn, and draws the new ones in turn', async () => {
+    app = await openApp();
+    const home = topPage(app.page, 'page-home');
+    await home.locator('ion-card').first().waitFor();
+    await expect.poll(() => cardCount(home)).toBeGreaterThan(200);
+    // Narrowed to the second card's title, that card stays at the top; widened again, a new card comes
+    // before it, so that the new card's turn and the kept card's drawing fall in the same drawing.
+    const kept = (await home.locator('ion-card .card-title').nth(1).textContent())?.trim() ?? '';
+    await home.locator('ion-searchbar input').fill(kept);
+    await expect.poll(() => home.locator('ion-card .card-title').first().textContent()).toContain(kept);
+    const widened = await drawing(
+      home,
+      `const input = element.querySelector('ion-searchbar input');
+       input.value = '';
+       input.dispatchEvent(new InputEvent('input', { bubbles: true }));`,
+    );
+    expect(Math.max(...widened.added)).toBe(1);
+    expect(widened).toMatchObject({ takenBack: 0, outlinesLeft: 0 });
+    expect((await home.locator('ion-card .card-title').nth(1).textContent())?.trim()).toBe(kept);
+  });
+});

@@ -25,6 +25,15 @@ class CardLayout extends FlowLayout {
   }
 }
 
+/**
+ * New cards drawn in one task. A card costs a phone some 50 ms to mount, and a jump to the end of a long
+ * list would mount the three or four cards of the screen at once: the others show as the outline of a card
+ * for the task or two until their turn. Cards already drawn are kept whatever this says.
+ */
+export const NewCardsPerTask = 1;
+
+const CardOutline = html`<div class="card-outline"></div>`;
+
 /** The part of the toolkit's content element that the list waits for. */
 interface ToolkitContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
@@ -58,6 +67,12 @@ export class PostList extends LitElement {
    */
   private scrollerReady = false;
   private renderItem?: (post: Post) => TemplateResult;
+
+  /** The posts whose cards the last drawing of the list held, and those of the drawing under way. */
+  private drawn = new Set<Post>();
+  private drawing?: Set<Post>;
+  private newCardsThisTask = 0;
+  private outlinesShown = false;
 
   /**
    * A screen under another one, or in a tab not shown, is hidden whole. A list that followed it there
@@ -107,8 +122,63 @@ export class PostList extends LitElement {
       const { variant, screen, category } = this;
       this.renderItem =
         screen &&
-        ((post) => html`<div class="post-list-item">${postCard(post, variant, screen, category)}</div>`);
+        ((post) =>
+          html`<div class="post-list-item">
+            ${this.mayDraw(post) ? postCard(post, variant, screen, category) : CardOutline}
+          </div>`);
     }
+  }
+
+  /**
+   * Whether the post's card is drawn now, or its outline. The virtualizer asks for every item in its range
+   * in one go, so a drawing is over by the next microtask.
+   */
+  private mayDraw(post: Post): boolean {
+    const drawing = this.drawing ?? this.startDrawing();
+    if (!this.drawn.has(post) && !drawing.has(post) && !this.takeNewCard()) return false;
+    drawing.add(post);
+    return true;
+  }
+
+  private startDrawing(): Set<Post> {
+    const drawing = new Set<Post>();
+    this.drawing = drawing;
+    queueMicrotask(() => {
+      this.drawn = drawing;
+      this.drawing = undefined;
+    });
+    return drawing;
+  }
+
+  private takeNewCard(): boolean {
+    if (this.newCardsThisTask >= NewCardsPerTask) {
+      this.outlinesShown = true;
+      return false;
+    }
+    if (this.newCardsThisTask++ === 0) void nextTask().then(() => this.nextTaskCards());
+    return true;
+  }
+
+  private nextTaskCards(): void {
+    this.newCardsThisTask = 0;
+    if (!this.outlinesShown) return;
+    this.outlinesShown = false;
+    this.fitOutlines();
+    this.requestUpdate();
+  }
+
+  /**
+   * An outline is as tall as the cards the list shows on average, so that the list hardly moves when the
+   * cards take the outlines' places: a footer below would otherwise move out of sight and back.
+   */
+  private fitOutlines(): void {
+    const heights = [...this.children]
+      .filter((item) => item.firstElementChild?.classList.contains('post-card'))
+      .map((item) => (item as HTMLElement).offsetHeight)
+      .filter((height) => height > 0);
+    if (heights.length === 0) return;
+    const average = heights.reduce((sum, height) => sum + height, 0) / heights.length;
+    this.style.setProperty('--outline-item-height', `${Math.round(average)}px`);
   }
 
   /**
