@@ -4,7 +4,7 @@
  * text or the source list has changed, as screens draw far more often than either changes.
  */
 import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
-import { filterPosts } from '../services/list-filter';
+import { filterPosts, prepareTitles } from '../services/list-filter';
 import type { Post } from '../services/records';
 
 export class SearchController implements ReactiveController {
@@ -26,6 +26,7 @@ export class SearchController implements ReactiveController {
   get shown(): readonly Post[] {
     const source = this.list();
     if (source !== this.source || this.text !== this.narrowedFor) {
+      if (source !== this.source) prepareTitles(this, source);
       this.source = source;
       this.narrowedFor = this.text;
       this.narrowed = filterPosts(source, this.text);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterByPattern, filterPosts } from './list-filter';
+import { filterByPattern, filterPosts, prepareTitles } from './list-filter';
 import type { Post } from './records';
 
 function titled(...titles: (string | undefined)[]): Post[] {
@@ -59,5 +59,76 @@ describe('filterByPattern', () => {
   it('returns the whole list for an empty pattern', () => {
     const posts = titled('Uno', 'Dos');
     expect(filterByPattern(posts, { title: { rendered: '' } })).toBe(posts);
+  });
+});
+
+describe('prepareTitles', () => {
+  /** Posts that count how often their titles are read. */
+  function counted(count: number) {
+    const reads = { count: 0 };
+    const posts: Post[] = Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      get title() {
+        reads.count += 1;
+        return { rendered: `Entrada ${i + 1}` };
+      },
+    }));
+    return { posts, reads };
+  }
+
+  /** A window whose idle time, if it has any, lasts for `idleReads` titles each time. */
+  function browser({ idle, idleReads = 0 }: { idle: boolean; idleReads?: number }) {
+    const waiting: (() => void)[] = [];
+    const win = {
+      setTimeout: (task: () => void) => waiting.push(task),
+      ...(idle && {
+        requestIdleCallback: (task: (deadline: IdleDeadline) => void) => {
+          let left = idleReads;
+          waiting.push(() => task({ didTimeout: false, timeRemaining: () => (left-- > 0 ? 10 : 0) }));
+        },
+      }),
+    } as unknown as Window;
+    const runAll = () => {
+      let slices = 0;
+      for (let task = waiting.shift(); task; task = waiting.shift()) {
+        task();
+        slices += 1;
+      }
+      return slices;
+    };
+    return { win, runAll, waiting };
+  }
+
+  it('works out every title a slice at a time, and the filter then reads none again', () => {
+    const { posts, reads } = counted(450);
+    const { win, runAll } = browser({ idle: false });
+    prepareTitles(posts, posts, win);
+    expect(reads.count).toBe(0);
+    expect(runAll()).toBe(3);
+    expect(reads.count).toBe(450);
+    expect(ids(filterPosts(posts, 'entrada 45'))).toEqual([45, 450]);
+    expect(reads.count).toBe(450);
+  });
+
+  it('stops when the idle time is over, and goes on in the next', () => {
+    const { posts, reads } = counted(100);
+    const { win, runAll } = browser({ idle: true, idleReads: 30 });
+    prepareTitles(posts, posts, win);
+    expect(runAll()).toBe(4);
+    expect(reads.count).toBe(100);
+  });
+
+  it("takes a list's newer value in place of the one under way, and keeps other lists", () => {
+    const [home, discourses] = [{}, {}];
+    const older = counted(300);
+    const newer = counted(300);
+    const other = counted(300);
+    const { win, runAll, waiting } = browser({ idle: false });
+    prepareTitles(home, older.posts, win);
+    prepareTitles(discourses, other.posts, win);
+    prepareTitles(home, newer.posts, win);
+    expect(waiting).toHaveLength(1);
+    runAll();
+    expect([older.reads.count, newer.reads.count, other.reads.count]).toEqual([0, 300, 300]);
   });
 });

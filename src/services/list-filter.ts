@@ -59,6 +59,36 @@ function titleKey(post: Post): string {
   return key;
 }
 
+/** Titles worked out in one go when the browser cannot say how long it will stay idle. */
+const TitlesPerSlice = 200;
+
+/** For each screen's list still being prepared, its newest value and how far that has gone. */
+const preparing = new Map<object, { posts: readonly Post[]; next: number }>();
+
+/**
+ * Works out the titles of a screen's list a slice at a time while the browser is idle, so that the first
+ * keystroke over thousands of posts does not wait for all of them. A newer value of the list, which holds
+ * the posts of the older one, takes its place.
+ */
+export function prepareTitles(list: object, posts: readonly Post[], win: Window = window): void {
+  const idle = preparing.size === 0;
+  preparing.set(list, { posts, next: 0 });
+  if (idle) nextSlice(win);
+}
+
+function nextSlice(win: Window): void {
+  const run = (deadline?: IdleDeadline) => {
+    const [list, work] = preparing.entries().next().value ?? [];
+    if (!work) return;
+    const end = deadline ? work.posts.length : Math.min(work.posts.length, work.next + TitlesPerSlice);
+    while (work.next < end && (!deadline || deadline.timeRemaining() > 1)) titleKey(work.posts[work.next++]);
+    if (work.next === work.posts.length) preparing.delete(list as object);
+    if (preparing.size > 0) nextSlice(win);
+  };
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run);
+  else win.setTimeout(run);
+}
+
 /**
  * The posts whose title holds the text, in list order. An unset, empty or blank text narrows nothing:
  * the list itself comes back.
