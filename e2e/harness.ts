@@ -88,6 +88,7 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
     colorScheme: options.colorScheme ?? 'light',
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
+  const inFlight = requestsUnderWay(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
@@ -101,15 +102,30 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
   if (options.visitedBefore) await page.goto(options.visitedBefore);
   await page.goto(`${appOrigin}/${address}`);
   await page.locator('page-tabs ion-tab-bar').waitFor();
-  return { context, page, consoleLines, close: () => closeApp(context) };
+  return { context, page, consoleLines, close: () => closeApp(context, inFlight) };
 }
 
+/** How many of the context's requests, its service worker's among them, have neither ended nor failed. */
+function requestsUnderWay(context: BrowserContext): () => number {
+  let count = 0;
+  context.on('request', () => (count += 1));
+  context.on('requestfinished', () => (count -= 1));
+  context.on('requestfailed', () => (count -= 1));
+  return () => count;
+}
+
+/** How long closing waits at most for the requests under way to end. */
+const RequestsSettleMs = 3000;
+
 /**
- * Takes the app off the network before closing it. A request that its page had just made could otherwise
- * still reach the site as the next test resets it, and be counted among that test's own.
+ * Takes the app off the network, and waits for the requests it had under way to end, before closing it. A
+ * request that its page had just made could otherwise still reach the site as the next test resets it, and
+ * be counted among that test's own.
  */
-async function closeApp(context: BrowserContext): Promise<void> {
+async function closeApp(context: BrowserContext, inFlight: () => number): Promise<void> {
   await context.setOffline(true).catch(() => {});
+  const until = Date.now() + RequestsSettleMs;
+  while (inFlight() > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
   await context.close();
 }
 
