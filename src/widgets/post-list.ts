@@ -30,7 +30,7 @@ class CardLayout extends FlowLayout {
  * list would mount the three or four cards of the screen at once: the others show as the outline of a card
  * for the task or two until their turn. Cards already drawn are kept whatever this says.
  */
-export const NewCardsPerTask = 1;
+const NewCardsPerTask = 1;
 
 const CardOutline = html`<div class="card-outline"></div>`;
 
