@@ -124,13 +124,17 @@ describe.runIf(onDemoSite)('the footer waits for the reader', () => {
     }
   });
 
-  it('below a list shorter than the screen, asks for page 2 once that list is laid out, and no more', async () => {
-    await answerPages({ categories: '12' }, [2, 1]);
-    const list = await screens[1].open();
-    await expect.poll(() => footerState(list)).toBe('done');
-    expect(await postRequests('categories=12&')).toHaveLength(2);
-    expect(await cardCount(list)).toBe(3);
-  });
+  // Three cards: the first new card is drawn at once and the others a task later, in outlines' places.
+  it.each([2, 3])(
+    'below a list of %i shorter than the screen, asks for page 2 once that list is laid out, and no more',
+    async (firstPage) => {
+      await answerPages({ categories: '12' }, [firstPage, 1]);
+      const list = await screens[1].open();
+      await expect.poll(() => footerState(list)).toBe('done');
+      expect(await postRequests('categories=12&')).toHaveLength(2);
+      expect(await cardCount(list)).toBe(firstPage + 1);
+    },
+  );
 
   it('the discourses: the walk brings every page once, and the footer takes them from it', async () => {
     await answerPages({ categories: '22' }, [10, 10, 3]);

@@ -165,6 +165,8 @@ export class PostList extends LitElement {
     this.outlinesShown = false;
     this.fitOutlines();
     this.requestUpdate();
+    // Cards that take the outlines' places may bring the end of a short list into sight.
+    void this.updateComplete.then(() => this.tellLaidOut());
   }
 
   /**
@@ -181,13 +183,17 @@ export class PostList extends LitElement {
     this.style.setProperty('--outline-item-height', `${Math.round(average)}px`);
   }
 
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('posts') || (changed as PropertyValues).has('scrollerReady')) this.tellLaidOut();
+  }
+
   /**
    * Tells the footer below that the list has laid out its cards anew, with how many it holds: only then
    * does the footer know whether the list fills the screen.
    */
-  protected override updated(changed: PropertyValues<this>): void {
+  private tellLaidOut(): void {
     const list = (this as VirtualizerHostElement)[virtualizerRef];
-    if (!list || !(changed.has('posts') || (changed as PropertyValues).has('scrollerReady'))) return;
+    if (!list) return;
     const count = this.posts.length;
     list.layoutComplete.then(
       () =>
