@@ -73,13 +73,14 @@ export class PostList extends LitElement {
   private drawing?: Set<Post>;
   private newCardsThisTask = 0;
   private outlinesShown = false;
+  private outlinesFilled = false;
 
   /**
    * A screen under another one, or in a tab not shown, is hidden whole. A list that followed it there
    * would measure its cards and its scroller as empty and come back at another place, so it pauses while
    * hidden. This observer is made before the list's own, so it hears of a hiding first.
    */
-  private readonly sight = new ResizeObserver(([entry]) => this.follow(entry.contentRect.width === 0));
+  private readonly sight = new ResizeObserver(([entry]) => this.resized(entry.contentRect.width === 0));
   private paused = false;
 
   protected override createRenderRoot(): HTMLElement {
@@ -107,6 +108,15 @@ export class PostList extends LitElement {
     this.sight.unobserve(this);
     // Leaving the document stops the list anyway, and coming back starts it.
     this.paused = false;
+  }
+
+  private resized(hidden: boolean): void {
+    this.follow(hidden);
+    if (hidden || !this.outlinesFilled) return;
+    // The list has taken its new size from the cards drawn in outlines' places, which may bring the end of
+    // a short list into sight; its layout is settled a frame later, as the virtualizer's own is.
+    this.outlinesFilled = false;
+    requestAnimationFrame(() => requestAnimationFrame(() => this.dispatchLaidOut()));
   }
 
   private follow(hidden: boolean): void {
@@ -164,9 +174,8 @@ export class PostList extends LitElement {
     if (!this.outlinesShown) return;
     this.outlinesShown = false;
     this.fitOutlines();
+    this.outlinesFilled = true;
     this.requestUpdate();
-    // Cards that take the outlines' places may bring the end of a short list into sight.
-    void this.updateComplete.then(() => this.tellLaidOut());
   }
 
   /**
@@ -183,24 +192,23 @@ export class PostList extends LitElement {
     this.style.setProperty('--outline-item-height', `${Math.round(average)}px`);
   }
 
-  protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('posts') || (changed as PropertyValues).has('scrollerReady')) this.tellLaidOut();
-  }
-
   /**
    * Tells the footer below that the list has laid out its cards anew, with how many it holds: only then
    * does the footer know whether the list fills the screen.
    */
-  private tellLaidOut(): void {
+  protected override updated(changed: PropertyValues<this>): void {
     const list = (this as VirtualizerHostElement)[virtualizerRef];
-    if (!list) return;
+    if (!list || !(changed.has('posts') || (changed as PropertyValues).has('scrollerReady'))) return;
     const count = this.posts.length;
     list.layoutComplete.then(
-      () =>
-        this.dispatchEvent(new CustomEvent<ListLayout>(ListLaidOut, { bubbles: true, detail: { count } })),
+      () => this.dispatchLaidOut(count),
       // A list that leaves the document before its layout settles has nothing to tell.
       () => {},
     );
+  }
+
+  private dispatchLaidOut(count = this.posts.length): void {
+    this.dispatchEvent(new CustomEvent<ListLayout>(ListLaidOut, { bubbles: true, detail: { count } }));
   }
 
   protected override render() {
