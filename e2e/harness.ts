@@ -13,14 +13,28 @@ export const ApiPath = '/wp-json/wp/v2';
  */
 export const onDemoSite = inject('onDemoSite');
 
+/** How long the site must have had no request before a reset. */
+const QuietForMs = 150;
+
 /** The demo site's control routes: faults, answers and the log of requests that arrived. */
 export const site = {
   async inject(rule: FaultRule): Promise<void> {
     await control('POST', '/__demo/faults', rule);
   },
-  /** Nothing to reset on a real WordPress. */
+  /**
+   * Clears the faults and the log once no request has arrived for a while: a request that the last test's
+   * app sent as it closed can reach the site a moment later. Nothing to reset on a real WordPress.
+   */
   async reset(): Promise<void> {
-    if (onDemoSite) await control('POST', '/__demo/reset');
+    if (!onDemoSite) return;
+    let seen = -1;
+    for (let waited = 0; waited < QuietForMs * 10; waited += QuietForMs) {
+      const arrived = (await this.requests()).length;
+      if (arrived === seen) break;
+      seen = arrived;
+      await new Promise((resolve) => setTimeout(resolve, QuietForMs));
+    }
+    await control('POST', '/__demo/reset');
   },
   async requests(): Promise<LoggedRequest[]> {
     return (await control('GET', '/__demo/requests')).json();
@@ -88,7 +102,6 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
     colorScheme: options.colorScheme ?? 'light',
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
-  const inFlight = requestsUnderWay(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
@@ -102,30 +115,15 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
   if (options.visitedBefore) await page.goto(options.visitedBefore);
   await page.goto(`${appOrigin}/${address}`);
   await page.locator('page-tabs ion-tab-bar').waitFor();
-  return { context, page, consoleLines, close: () => closeApp(context, inFlight) };
+  return { context, page, consoleLines, close: () => closeApp(context) };
 }
-
-/** How many of the context's requests, its service worker's among them, have neither ended nor failed. */
-function requestsUnderWay(context: BrowserContext): () => number {
-  let count = 0;
-  context.on('request', () => (count += 1));
-  context.on('requestfinished', () => (count -= 1));
-  context.on('requestfailed', () => (count -= 1));
-  return () => count;
-}
-
-/** How long closing waits at most for the requests under way to end. */
-const RequestsSettleMs = 3000;
 
 /**
- * Takes the app off the network, and waits for the requests it had under way to end, before closing it. A
- * request that its page had just made could otherwise still reach the site as the next test resets it, and
- * be counted among that test's own.
+ * Takes the app off the network before closing it. A request that its page had just made could otherwise
+ * still reach the site as the next test resets it, and be counted among that test's own.
  */
-async function closeApp(context: BrowserContext, inFlight: () => number): Promise<void> {
+async function closeApp(context: BrowserContext): Promise<void> {
   await context.setOffline(true).catch(() => {});
-  const until = Date.now() + RequestsSettleMs;
-  while (inFlight() > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
   await context.close();
 }
 
