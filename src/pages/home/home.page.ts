@@ -6,7 +6,7 @@ import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
 import { nextTask } from '../../services/next-task';
 import type { Post } from '../../services/records';
-import { postList } from '../../widgets/post-list';
+import { ListLaidOut, postList, type ListLayout } from '../../widgets/post-list';
 import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
@@ -27,6 +27,8 @@ export class HomePage extends PostsScreen {
   });
   private readonly search = new SearchController(this, () => this.posts);
   private firstDrawn = false;
+  /** Whether the list has laid out cards, once at least. */
+  private cardsLaidOut = false;
   /**
    * The screen's content comes in a task after its bar: the two at once held a phone's processor for some
    * 150 ms. The page's outline of the screen shows beneath until then.
@@ -79,11 +81,26 @@ export class HomePage extends PostsScreen {
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
     void nextTask().then(() => (this.contentDrawn = true));
+    this.addEventListener(ListLaidOut, (event) => {
+      if ((event as CustomEvent<ListLayout>).detail.count === 0) return;
+      this.cardsLaidOut = true;
+      this.settleFirstScreen();
+    });
   }
 
   protected override updated(): void {
-    // A first page that failed settles the first screen as well: what follows it need not wait.
-    if ((this.spinCondition || this.paging.firstPageFailed) && !this.firstDrawn) {
+    this.settleFirstScreen();
+  }
+
+  /**
+   * The first screen is drawn once page 1 has arrived and the list, which draws its cards in tasks of their
+   * own, has laid out the first ones; a first page that failed or holds no posts settles it as well: what
+   * follows need not wait.
+   */
+  private settleFirstScreen(): void {
+    const settled =
+      (this.spinCondition && (this.cardsLaidOut || this.posts.length === 0)) || this.paging.firstPageFailed;
+    if (settled && !this.firstDrawn) {
       this.firstDrawn = true;
       firstContentDrawn();
       // An app left open comes back to a list that may have grown: the offer of what is new follows the
