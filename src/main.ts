@@ -8,6 +8,7 @@ import { registerServiceWorker } from './app/service-worker';
 import { deviceBridge, inject, provide, wordpressService } from './app/services';
 import { loadPage } from './app/registry';
 import { nextTask } from './services/next-task';
+import { firstScreenPictures } from './widgets/picture';
 import {
   afterFirstContent,
   laterToolkitLoaded,
@@ -18,6 +19,9 @@ import {
 } from './app/toolkit';
 
 reportUncaughtErrors();
+// Page 1 of the posts, which the page preloads, is read while the first screen is drawn, and the pictures
+// of the first cards start to load from its first records; the home screen's requests for it take it over.
+inject(wordpressService).prefetchPosts(1, (posts) => firstScreenPictures.preload(posts));
 startToolkit();
 
 const bridge = await chooseDeviceBridge();

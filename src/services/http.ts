@@ -134,6 +134,24 @@ export class HttpClient {
     );
   }
 
+  /**
+   * Sends for a list now, ahead of the requests for it that are to come, and hands its records to
+   * `onRecords` as they arrive; the next requests for it, those of one task, take its response over,
+   * even when it has come whole by then, or failed with the site's answer (the requests would have had
+   * the page's preload of it). A request that could not be sent is theirs only when they came while it
+   * was under way: the network may be back by then. An error of `onRecords` goes to the debug console.
+   */
+  prefetchList<T>(url: string, decode: ListDecoder<T>, onRecords: RecordsHandler<T>): void {
+    this.shared.hold(
+      url,
+      decode,
+      (received) =>
+        this.send(url, (response) => readListBody(url, response, decode, received as RecordsHandler<T>)),
+      (records) => runHandler(() => onRecords(records as T[])),
+      (failure) => (failure as HttpError).kind !== 'transport',
+    );
+  }
+
   private send<T>(url: string, read: (response: Response) => Promise<T>): Promise<T> {
     const preloaded = this.preloaded.size > 0 && this.preloaded.has(new URL(url, this.base).href);
     const credentials = preloaded ? 'same-origin' : 'omit';

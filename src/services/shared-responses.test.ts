@@ -52,6 +52,22 @@ function reader() {
   };
 }
 
+/** A request for page 1 whose records and result are noted in the order they reach it. */
+const lateRequest = (client: HttpClient) => {
+  const heard: string[] = [];
+  const done = new Promise<unknown[]>((resolve) =>
+    client.getList(Page1, decodePosts).subscribe(
+      (value) => {
+        heard.push('result');
+        resolve(value);
+      },
+      undefined,
+      (records) => heard.push(JSON.stringify(records)),
+    ),
+  );
+  return { heard, done };
+};
+
 describe('HttpClient: requests for one address under way at once', () => {
   it('go out once; each receives every record as it arrives, and the same whole list', async () => {
     const { client, fetchFn, answer } = site();
@@ -134,22 +150,6 @@ describe('HttpClient: requests for one address under way at once', () => {
     for (const one of [streamed, whole]) expect((await one.outcome).error?.kind).toBe(kind);
     expect(fetchFn).toHaveBeenCalledTimes(1);
   });
-
-  /** A second request for page 1 whose records and result are noted in the order they reach it. */
-  const lateRequest = (client: HttpClient) => {
-    const heard: string[] = [];
-    const done = new Promise<unknown[]>((resolve) =>
-      client.getList(Page1, decodePosts).subscribe(
-        (value) => {
-          heard.push('result');
-          resolve(value);
-        },
-        undefined,
-        (records) => heard.push(JSON.stringify(records)),
-      ),
-    );
-    return { heard, done };
-  };
 
   it('hands a request that joins late the records that came before, then the rest, each once, in order', async () => {
     const { client, fetchFn, answer } = site();
@@ -237,5 +237,83 @@ describe('HttpClient: requests for one address under way at once', () => {
     expect(other.handed.flat()).toEqual([{ id: 1 }, { id: 2 }]);
     expect(logged).toHaveBeenCalledWith(new Error('drawing failed'));
     logged.mockRestore();
+  });
+});
+
+describe('HttpClient: a list sent for ahead of its requests', () => {
+  it('hands its records on as they arrive; the requests of one task after it has come take it over', async () => {
+    const { client, fetchFn, answer } = site();
+    answer(Response.json([{ id: 1 }, { id: 2 }]));
+    const ahead: unknown[] = [];
+    client.prefetchList(Page1, decodePosts, (records) => ahead.push(...records));
+    await vi.waitFor(() => expect(ahead).toEqual([{ id: 1 }, { id: 2 }]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const [walk, first] = [lateRequest(client), lateRequest(client)];
+    const [walked, firstLoaded] = await Promise.all([walk.done, first.done]);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(walked).toEqual(ahead);
+    walked.forEach((record, i) => expect(record).toBe(ahead[i]));
+    expect(firstLoaded).toBe(walked);
+    for (const one of [walk, first]) expect(one.heard).toEqual(['[{"id":1},{"id":2}]', 'result']);
+
+    answer(Response.json([{ id: 3 }]));
+    expect(await lateRequest(client).done).toEqual([{ id: 3 }]);
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands the records that came before to requests that come while it arrives, then the rest', async () => {
+    const { client, fetchFn, answer } = site();
+    const body = held();
+    answer(body.response);
+    const ahead: unknown[] = [];
+    client.prefetchList(Page1, decodePosts, (records) => ahead.push(...records));
+    body.more(['[{"id":1},'], false);
+    await vi.waitFor(() => expect(ahead).toHaveLength(1));
+    const late = lateRequest(client);
+    body.more(['{"id":2}]']);
+    expect(await late.done).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(late.heard.slice(0, -1).flatMap((records) => JSON.parse(records))).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(ahead).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
+  it('is taken over by the requests of one task only: a request of a later task goes to the network', async () => {
+    const { client, fetchFn, answer } = site();
+    answer(Response.json([{ id: 1 }]));
+    answer(Response.json([{ id: 2 }]));
+    const ahead: unknown[] = [];
+    client.prefetchList(Page1, decodePosts, (records) => ahead.push(...records));
+    await vi.waitFor(() => expect(ahead).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const taking = lateRequest(client);
+    await new Promise((resolve) => setTimeout(resolve));
+    const later = lateRequest(client);
+    expect(await taking.done).toEqual([{ id: 1 }]);
+    expect(await later.done).toEqual([{ id: 2 }]);
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not kept once it could not be sent: the request that comes later goes to the network', async () => {
+    const { client, fetchFn, answer } = site();
+    answer(() => Promise.reject(new TypeError('Failed to fetch')));
+    answer(Response.json([{ id: 1 }]));
+    client.prefetchList(Page1, decodePosts, () => {});
+    await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await lateRequest(client).done).toEqual([{ id: 1 }]);
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the site's failing answer for the requests that come, as it keeps a list", async () => {
+    const { client, fetchFn, answer } = site();
+    answer(new Response('[]', { status: 500 }));
+    client.prefetchList(Page1, decodePosts, () => {});
+    await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const failed = reader();
+    client.getList(Page1, decodePosts).subscribe(failed.onResult, failed.onFailure, failed.onRecords);
+    const { error } = await failed.outcome;
+    expect([error?.kind, error?.status]).toEqual(['status', 500]);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,5 @@
+import { nextTask } from './next-task';
+
 /** A handler of the records of a list that have arrived so far, before the list has arrived whole. */
 export type RecordsHandler<T> = (records: T[]) => void;
 
@@ -17,6 +19,9 @@ interface Flight {
   records: unknown[];
   joiners: Set<Joiner>;
   outcome: Promise<unknown>;
+  settled: boolean;
+  /** Kept for the requests to come even once it has settled, until one takes it over (see `hold`). */
+  held: boolean;
 }
 
 /** Hands a joiner the records it has not been handed yet, in order. */
@@ -32,7 +37,7 @@ function handOn(flight: Flight, joiner: Joiner): void {
  * response: the first goes to the network, the later ones join it, and each receives the outcome (the
  * result, or the failure) and, where it asks for them, the records as they arrive, from the first one on.
  * Once the response has settled, the next request for the address goes to the network again: nothing is
- * kept.
+ * kept, but for a response sent ahead of its requests (`hold`) until they come.
  */
 export class SharedResponses {
   private readonly underWay = new Map<string, Flight[]>();
@@ -53,7 +58,12 @@ export class SharedResponses {
         .get(address)
         ?.find((flight) => flight.readAs === readAs && (flight.streamed || !onRecords)) ??
       this.start(address, readAs, send, onRecords !== undefined);
-    const outcome = flight.outcome as Promise<R>;
+    if (flight.held) this.release(address, flight);
+    // From a response that has come whole, records and result each reach the request in a task of its
+    // own, as from one that arrives.
+    const outcome = (
+      flight.settled ? flight.outcome.finally(() => nextTask()) : flight.outcome
+    ) as Promise<R>;
     if (!onRecords) return outcome;
     const joiner: Joiner = { onRecords, handed: 0, open: true };
     flight.joiners.add(joiner);
@@ -72,13 +82,58 @@ export class SharedResponses {
     );
   }
 
+  /**
+   * Sends for `address` ahead of the requests that will ask for it, `onRecords` receiving the records as
+   * they arrive. The response is kept, even once it has come whole, until a request for the address read
+   * the same way comes: that request and those that come in the same task take it over, and the next ones
+   * go to the network again. A failure is kept only where `keepsFailure` says so.
+   */
+  hold(
+    address: string,
+    readAs: unknown,
+    send: (onRecords?: RecordsHandler<unknown>) => Promise<unknown>,
+    onRecords: RecordsHandler<unknown>,
+    keepsFailure: (failure: unknown) => boolean,
+  ): void {
+    const flight = this.start(address, readAs, send, true);
+    flight.held = true;
+    flight.joiners.add({ onRecords, handed: 0, open: true });
+    flight.outcome.catch((failure: unknown) => {
+      if (!flight.held || keepsFailure(failure)) return;
+      flight.held = false;
+      this.forget(address, flight);
+    });
+  }
+
+  private release(address: string, flight: Flight): void {
+    setTimeout(() => {
+      flight.held = false;
+      if (flight.settled) this.forget(address, flight);
+    });
+  }
+
+  private forget(address: string, flight: Flight): void {
+    const flights = this.underWay.get(address) ?? [];
+    const at = flights.indexOf(flight);
+    if (at >= 0) flights.splice(at, 1);
+    if (flights.length === 0) this.underWay.delete(address);
+  }
+
   private start(
     address: string,
     readAs: unknown,
     send: (onRecords?: RecordsHandler<unknown>) => Promise<unknown>,
     streamed: boolean,
   ): Flight {
-    const flight: Flight = { readAs, streamed, records: [], joiners: new Set(), outcome: Promise.resolve() };
+    const flight: Flight = {
+      readAs,
+      streamed,
+      records: [],
+      joiners: new Set(),
+      outcome: Promise.resolve(),
+      settled: false,
+      held: false,
+    };
     const flights = this.underWay.get(address) ?? [];
     flights.push(flight);
     this.underWay.set(address, flights);
@@ -88,8 +143,8 @@ export class SharedResponses {
     };
     // Gone from the flights under way before any handler hears of the outcome.
     flight.outcome = send(streamed ? received : undefined).finally(() => {
-      flights.splice(flights.indexOf(flight), 1);
-      if (flights.length === 0) this.underWay.delete(address);
+      flight.settled = true;
+      if (!flight.held) this.forget(address, flight);
     });
     return flight;
   }

@@ -1,5 +1,5 @@
 import { postsPageAddress } from './addresses';
-import { HttpClient, ListRequest, SingleRequest } from './http';
+import { HttpClient, ListRequest, SingleRequest, type RecordsHandler } from './http';
 import { ApiBase } from './settings';
 import {
   decodeCategories,
@@ -20,6 +20,14 @@ export class WordpressService {
 
   getPosts(page: number): ListRequest<Post> {
     return this.http.getList(postsPageAddress(ApiBase, page), decodePosts);
+  }
+
+  /**
+   * Sends the request of `getPosts(page)` ahead of it, handing its records to `onRecords` as they arrive:
+   * the next requests of `getPosts(page)`, those of one task, take its response over.
+   */
+  prefetchPosts(page: number, onRecords: RecordsHandler<Post>): void {
+    this.http.prefetchList(postsPageAddress(ApiBase, page), decodePosts, onRecords);
   }
 
   getCategories(): SingleRequest<Category[]> {

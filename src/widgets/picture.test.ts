@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodePosts, type Post } from '../services/records';
-import { FirstScreenPictures, pictureSources } from './picture';
+import { CardPictureSizes, FirstScreenPictures, pictureSources } from './picture';
 import { SiteRoot } from '../services/settings';
 
 const uploads = 'https://www.orvane.es/wp-content/uploads/2023/01';
@@ -144,5 +144,47 @@ describe('the pictures of the first screen', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('loading the pictures of the first screen ahead of their cards', () => {
+  const pictured = (id: number, file: string) => ({ ...post({}, `${uploads}/${file}`), id });
+  const sized = (id: number) => ({ ...post({ width: 1600, height: 900, sizes: defaultSizes }), id });
+  const preloads = (doc: Document) =>
+    [...doc.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => ({
+      href: link.getAttribute('href'),
+      srcset: link.getAttribute('imagesrcset'),
+      sizes: link.getAttribute('imagesizes'),
+      priority: link.getAttribute('fetchpriority'),
+    }));
+
+  it('asks for the pictures the first cards will take, in their size, skipping posts without one', () => {
+    const doc = document.implementation.createHTMLDocument();
+    const first = new FirstScreenPictures(2);
+    const posts: Post[] = [{ id: 1 }, sized(2), pictured(3, 'b.jpg'), pictured(4, 'c.jpg')];
+    first.preload(posts, doc);
+    expect(preloads(doc)).toEqual([
+      { href: `${uploads}/acto.jpg`, srcset: allWidths, sizes: CardPictureSizes, priority: 'high' },
+      { href: `${uploads}/b.jpg`, srcset: null, sizes: null, priority: 'high' },
+    ]);
+    // The cards take the same ones: a card without a picture takes none.
+    expect(posts.slice(1).map((record) => first.takes(record))).toEqual([true, true, false]);
+  });
+
+  it('goes on with the posts of a later call until the first screen is full, then asks for none', () => {
+    const doc = document.implementation.createHTMLDocument();
+    const first = new FirstScreenPictures(2);
+    first.preload([pictured(1, 'a.jpg')], doc);
+    first.preload([pictured(2, 'b.jpg'), pictured(3, 'c.jpg')], doc);
+    first.preload([pictured(4, 'd.jpg')], doc);
+    expect(preloads(doc).map((link) => link.href)).toEqual([`${uploads}/a.jpg`, `${uploads}/b.jpg`]);
+  });
+
+  it('asks for none once the first cards are drawn', () => {
+    const doc = document.implementation.createHTMLDocument();
+    const first = new FirstScreenPictures(1);
+    first.takes(pictured(1, 'a.jpg'));
+    first.preload([pictured(2, 'b.jpg')], doc);
+    expect(preloads(doc)).toEqual([]);
   });
 });

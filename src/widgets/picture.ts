@@ -76,8 +76,33 @@ export function pictureSources(post: Post | undefined): PictureSources | null {
 export class FirstScreenPictures {
   private readonly first = new WeakSet<Post>();
   private count = 0;
+  private preloaded = 0;
 
   constructor(private readonly room: number) {}
+
+  /**
+   * Starts loading the pictures of the first screen's cards from the first posts that the app is to draw,
+   * before any card is drawn: those that `takes` will take, in the size their cards will ask for. The
+   * posts of later calls follow the earlier ones.
+   */
+  preload(posts: readonly Post[], doc: Document = document): void {
+    for (const post of posts) {
+      if (this.count + this.preloaded >= this.room) return;
+      const sources = pictureSources(post);
+      if (!sources) continue;
+      this.preloaded++;
+      const link = doc.createElement('link');
+      link.rel = 'preload';
+      link.setAttribute('as', 'image');
+      link.href = sources.src;
+      if (sources.srcset) {
+        link.setAttribute('imagesrcset', sources.srcset);
+        link.setAttribute('imagesizes', CardPictureSizes);
+      }
+      link.setAttribute('fetchpriority', 'high');
+      doc.head.append(link);
+    }
+  }
 
   /** Whether the post's card is one of the first screen's; a card keeps its answer when drawn again. */
   takes(post: Post): boolean {
