@@ -14,8 +14,8 @@ export const HiddenCategoryId = 54;
 
 export const NoticeDurationMs = 3000;
 
-/** The menu items drawn in one task: about 30 ms of a phone's processor. */
-const MenuItemsPerTask = 4;
+/** The menu items drawn in one task: each is some 25 ms of a phone's processor, a handful of them too long. */
+const MenuItemsPerTask = 1;
 
 /**
  * The root view: the side menu of categories and the root navigation stack, whose first page is the tab
@@ -39,7 +39,7 @@ export class AppRoot extends LitElement {
    * at the start they would lengthen the app's first task.
    */
   private menuDrawn = false;
-  /** Each menu item costs about as much as ten plain elements: the items come a few a task. */
+  /** Each menu item costs about as much as ten plain elements: the items come one a task. */
   private menuItemsDrawn = 0;
   private drawingMenuItems = false;
 
@@ -78,7 +78,7 @@ export class AppRoot extends LitElement {
       });
   }
 
-  /** The menu's frame has a task of its own, and so has each handful of items after it. */
+  /** The menu's frame has a task of its own, and so has each item after it. */
   private async drawMenuItems(): Promise<void> {
     if (!this.menuDrawn || this.drawingMenuItems) return;
     this.drawingMenuItems = true;
