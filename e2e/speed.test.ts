@@ -125,3 +125,44 @@ it("has every script the page runs compiled as it downloads, the service worker'
     await context.close();
   }
 });
+
+it.runIf(onDemoSite)(
+  "asks for the first cards' pictures before it draws the first card, and for each picture once",
+  async () => {
+    const context = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'image' && request.url().includes('/wp-content/uploads/'))
+          pictures.push(request.url());
+      });
+      await page.addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('page-home ion-card')) return;
+          (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+          seen.disconnect();
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(`${appOrigin}/`);
+      const picture = page.locator('page-home ion-card img.card-image').first();
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+      const { shown, askedBeforeCard } = await picture.evaluate((image: HTMLImageElement) => {
+        const { firstCardAt } = window as unknown as { firstCardAt: number };
+        return {
+          shown: image.currentSrc,
+          askedBeforeCard: performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime < firstCardAt)
+            .map((entry) => entry.name),
+        };
+      });
+      expect(askedBeforeCard).toContain(shown);
+      expect(pictures.filter((address) => address === shown)).toHaveLength(1);
+      expect(new Set(pictures).size).toBe(pictures.length);
+    } finally {
+      await context.close();
+    }
+  },
+);
