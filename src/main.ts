@@ -51,8 +51,7 @@ void laterToolkitLoaded.then(({ ScreenHistory, ScreenSteps }) => {
 
 // Once the first cards are drawn: the rest of the toolkit with the stacks' page transitions, and the
 // screens a reader opens next from there, the detail screen and the Discourses tab, so that they are ready
-// before the tap.
-// Each in an idle task of its own: the links that ask for a unit's files cost the main thread too.
+// before the tap. Each in an idle task of its own: the links that ask for a unit's files cost time too.
 afterFirstContent(() => {
   // The page's outline of the home screen, beneath the app, is covered by now.
   document.getElementById('home-outline')?.remove();
