@@ -122,17 +122,13 @@ describe.runIf(onDemoSite)('the home screen', () => {
     await site.inject({ path: PostsPath, query: { page: '4' }, status: 400 });
     const home = await openHome();
     await expect.poll(async () => (await homeState(home)).ids.length).toBe(10);
-    await scrollToEnd(home);
-    await expect.poll(async () => (await homeState(home)).footer).toBe('loading');
-    await expect
-      .poll(
-        async () => {
-          await scrollToEnd(home);
-          return (await homeState(home)).footer;
-        },
-        { timeout: 10_000 },
-      )
-      .toBe('gone');
+    // The cards are drawn a task apart, each taking its outline's place: the end moves until they all are.
+    const atTheEnd = async () => {
+      await scrollToEnd(home);
+      return (await homeState(home)).footer;
+    };
+    await expect.poll(atTheEnd).toBe('loading');
+    await expect.poll(atTheEnd, { timeout: 10_000 }).toBe('gone');
     expect((await homeState(home)).ids).toHaveLength(23);
     const requests = await pagesRequested();
     for (const page of [2, 3, 4]) {
