@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, it } from 'vitest';
 import { CompileHint } from '../build/compile-hints';
 import { ApiPath, appOrigin, closeBrowser, onDemoSite, sharedBrowser, site, siteOrigin } from './harness';
@@ -6,6 +7,29 @@ const FirstPage = `${siteOrigin}${ApiPath}/posts?page=1&per_page=100`;
 
 beforeEach(() => site.reset());
 afterAll(closeBrowser);
+
+/** Notes in the page when the home screen's first card is drawn, for `askedBeforeFirstCard`. */
+async function noteFirstCard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('page-home ion-card')) return;
+      (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The addresses of the files the page had asked for before its first card was drawn. */
+function askedBeforeFirstCard(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const { firstCardAt } = window as unknown as { firstCardAt: number };
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < firstCardAt)
+      .map((entry) => entry.name);
+  });
+}
 
 interface SentRequest {
   url: string;
@@ -69,23 +93,12 @@ it('draws the first card without fetching a stylesheet: the page holds the style
     const page = await context.newPage();
     // Once the first card is drawn the app fetches the other screens' code, styles and all, in idle
     // time: only what was asked for before the card counts.
-    await page.addInitScript(() => {
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector('page-home ion-card')) return;
-        (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
-        seen.disconnect();
-      });
-      seen.observe(document, { childList: true, subtree: true });
-    });
+    await noteFirstCard(page);
     await page.goto(`${appOrigin}/`);
     await page.locator('page-home ion-card').first().waitFor();
-    const files = await page.evaluate(() => {
-      const { firstCardAt } = window as unknown as { firstCardAt: number };
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < firstCardAt && new URL(entry.name).origin === location.origin)
-        .map((entry) => new URL(entry.name).pathname);
-    });
+    const files = (await askedBeforeFirstCard(page))
+      .filter((address) => new URL(address).origin === appOrigin)
+      .map((address) => new URL(address).pathname);
     expect(files.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(2);
     // A unit's loader asks for the unit's styles only when the unit loads, and waits for them.
     expect(files.filter((file) => file.endsWith('.css'))).toEqual([]);
@@ -137,28 +150,12 @@ it.runIf(onDemoSite)(
         if (request.resourceType() === 'image' && request.url().includes('/wp-content/uploads/'))
           pictures.push(request.url());
       });
-      await page.addInitScript(() => {
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector('page-home ion-card')) return;
-          (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
-          seen.disconnect();
-        });
-        seen.observe(document, { childList: true, subtree: true });
-      });
+      await noteFirstCard(page);
       await page.goto(`${appOrigin}/`);
       const picture = page.locator('page-home ion-card img.card-image').first();
       await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
-      const { shown, askedBeforeCard } = await picture.evaluate((image: HTMLImageElement) => {
-        const { firstCardAt } = window as unknown as { firstCardAt: number };
-        return {
-          shown: image.currentSrc,
-          askedBeforeCard: performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime < firstCardAt)
-            .map((entry) => entry.name),
-        };
-      });
-      expect(askedBeforeCard).toContain(shown);
+      const shown = await picture.evaluate((image: HTMLImageElement) => image.currentSrc);
+      expect(await askedBeforeFirstCard(page)).toContain(shown);
       expect(pictures.filter((address) => address === shown)).toHaveLength(1);
       expect(new Set(pictures).size).toBe(pictures.length);
     } finally {
