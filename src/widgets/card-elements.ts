@@ -12,6 +12,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { prepareCardParts } from './card-parts';
 import './endless-footer';
 
 export function defineCardElements(): void {
@@ -29,4 +30,5 @@ export function defineCardElements(): void {
   ]) {
     define();
   }
+  prepareCardParts();
 }

@@ -172,6 +172,11 @@ function cachedSanitizing(makePurifier: () => Purifier): (markup: string, sitePa
 
 const sanitize = cachedSanitizing(() => sitePurifier({}));
 
+/** Makes the purifier of the standard step ahead of the first text, for a screen sure to need it. */
+export function prepareSanitizing(): void {
+  sanitize('<p></p>');
+}
+
 const AddressAttributes = ['src', 'href', 'xlink:href', 'srcset', 'poster', 'action', 'formaction'];
 
 function framesVideo(source: string | null): boolean {

@@ -8,6 +8,7 @@ import { html, LitElement, nothing, type PropertyValues, type TemplateResult } f
 import type { Category, Post } from '../services/records';
 import { postCard, type CardScreen, type CardVariant } from './post-card';
 import { nextTask } from '../services/next-task';
+import { cardPartsPrepared } from './card-parts';
 import './widgets.css';
 
 /**
@@ -93,9 +94,11 @@ export class PostList extends LitElement {
     if (this.scrollerReady) return;
     const content = this.closest('ion-content') as ToolkitContent | null;
     if (typeof content?.getScrollElement === 'function') {
-      // The first cards come in a task after the one that drew the screen around them.
+      // The first cards come in a task after the one that drew the screen around them, once the card's parts
+      // are prepared.
       void content
         .getScrollElement()
+        .then(cardPartsPrepared)
         .then(nextTask)
         .then(() => (this.scrollerReady = true));
     } else {
