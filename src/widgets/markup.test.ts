@@ -2,14 +2,17 @@ import { render, type TemplateResult } from 'lit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedTexts, FormLinkText, markTrusted, plainText, sanitizedMarkup, trustedMarkup } from './markup';
 import { SiteRoot } from '../services/settings';
+import { nextTask } from '../testing/next-task';
 
-const purifications = vi.hoisted(() => ({ count: 0 }));
+const purifications = vi.hoisted(() => ({ count: 0, made: 0 }));
 
-// Counts the sanitizing runs, so that the tests can tell a cached result from a fresh one.
+// Counts the sanitizing runs, so that the tests can tell a cached result from a fresh one, and the purifiers
+// made.
 vi.mock('dompurify', async (importOriginal) => {
   const { default: purify } = await importOriginal<typeof import('dompurify')>();
   return {
     default: (window: Window & typeof globalThis) => {
+      purifications.made += 1;
       const instance = purify(window);
       const sanitize = instance.sanitize.bind(instance) as (markup: string) => string;
       instance.sanitize = ((markup: string) => {
@@ -202,6 +205,40 @@ describe('the three ways of showing markup', () => {
     const box = shown(sanitizedMarkup(markup, '...')).querySelector('.site-markup');
     expect(box?.textContent).toBe(text);
     expect(box?.querySelector('em')?.textContent ?? null).toBe(emphasised);
+  });
+});
+
+describe('purifiers made ahead of the first text', () => {
+  type Markup = typeof import('./markup');
+
+  it.each<[string, (markup: Markup) => void, (markup: Markup) => TemplateResult]>([
+    ['standard', (markup) => markup.prepareSanitizing(), (markup) => markup.sanitizedMarkup('<b>Hola</b>')],
+    [
+      'trusted',
+      (markup) => markup.prepareTrustedSanitizing(),
+      (markup) => markup.trustedMarkup(markup.markTrusted('<b>Hola</b>')),
+    ],
+  ])('the %s one, made ahead, is the one the first text uses', async (_name, prepare, show) => {
+    vi.resetModules();
+    const markup = await import('./markup');
+    const before = purifications.made;
+    prepare(markup);
+    await nextTask();
+    expect(purifications.made).toBe(before + 1);
+    const box = document.createElement('div');
+    render(show(markup), box);
+    expect(box.querySelector('b')?.textContent).toBe('Hola');
+    expect(purifications.made).toBe(before + 1);
+  });
+
+  it('makes the trusted one in a task of its own, not in the one that asks', async () => {
+    vi.resetModules();
+    const { prepareTrustedSanitizing } = await import('./markup');
+    const before = purifications.made;
+    prepareTrustedSanitizing();
+    expect(purifications.made).toBe(before);
+    await nextTask();
+    expect(purifications.made).toBe(before + 1);
   });
 });
 

@@ -6,6 +6,7 @@ import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { VideoPlayers } from '../services/addresses';
+import { nextTask } from '../services/next-task';
 import { SiteRoot } from '../services/settings';
 import { resolveSiteAddress, resolveSrcset, webAddress } from './site-addresses';
 import './site-markup.css';
@@ -216,6 +217,14 @@ function trustedPurifier(): Purifier {
 }
 
 const sanitizeTrusted = cachedSanitizing(trustedPurifier);
+
+/**
+ * Makes the purifier of trusted markup in a task of its own, ahead of the first text, for a screen unit sure
+ * to need it: the first post or discourse shown would otherwise make it in the task that draws it.
+ */
+export function prepareTrustedSanitizing(): void {
+  void nextTask().then(() => sanitizeTrusted('<p></p>'));
+}
 
 /**
  * The site's markup in its own box, which its styles cannot leave: nothing in it can cover or restyle
