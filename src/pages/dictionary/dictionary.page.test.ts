@@ -6,6 +6,7 @@ import type { Post, YearArchive } from '../../services/records';
 import { YearArchiveAddress } from '../../services/settings';
 import { FakeHttp, type PendingGet } from '../../testing/fake-http';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
+import { nextTask } from '../../testing/next-task';
 import { DictionaryPage } from './dictionary.page';
 import { pull } from '../../testing/pull';
 import { setUpPage } from '../../testing/set-up-page';
@@ -221,6 +222,19 @@ describe('the year filter', () => {
     page.onYearSelected('');
     expect(page.posts).toBe(page.searchPost);
     expect(ids(page.posts)).toEqual(ids([...page1, ...page2]));
+  });
+});
+
+describe('the screen drawn', () => {
+  it('shows its bar at once and its content, the tools and the list, in the next task', async () => {
+    const page = await drawDiscourses();
+    expect(page.querySelector('ion-header ion-title')?.textContent).toContain('Discursos');
+    expect(page.querySelector('ion-content')).toBeNull();
+    await nextTask();
+    await page.updateComplete;
+    expect(page.querySelector('ion-content .year-select')).not.toBeNull();
+    expect(page.querySelector('ion-content post-list')).not.toBeNull();
+    site.pending('getPostsByCategory', 22, 1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { createModal } from '../../app/navigation';
 import { PostsScreen } from '../../app/posts-screen';
 import { loadPage } from '../../app/registry';
@@ -7,6 +7,7 @@ import { PagingController, pageFetch } from '../../lists/paging';
 import { ReconnectController } from '../../lists/reconnects';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
+import { nextTask } from '../../services/next-task';
 import { decodeYearArchive, type Post, type YearArchive } from '../../services/records';
 import { YearArchiveAddress } from '../../services/settings';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
@@ -46,9 +47,15 @@ export function postsOfYear(posts: readonly Post[], year: string): Post[] {
  * background and a search modal over the same full list.
  */
 export class DictionaryPage extends PostsScreen {
-  static override properties = { yearData: { state: true } };
+  static override properties = { yearData: { state: true }, contentDrawn: { state: true } };
 
   yearData?: YearArchive[];
+
+  /**
+   * The screen's content comes in a task after its bar: the two at once held a phone's processor for some
+   * 100 to 230 ms when the tab was opened.
+   */
+  private contentDrawn = false;
 
   /**
    * The footer's pages make the shown list; the walk gathers every discourse apart from it, starting from
@@ -184,9 +191,17 @@ export class DictionaryPage extends PostsScreen {
     }
   }
 
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    void nextTask().then(() => (this.contentDrawn = true));
+  }
+
   protected override render() {
+    return html`${menuBar('Discursos')} ${this.contentDrawn ? this.content() : nothing}`;
+  }
+
+  private content() {
     return html`
-      ${menuBar('Discursos')}
       <ion-content>
         ${pullToRefresh(() => this.pulled(this.paging))}
         <div class="discourses-tools">
