@@ -70,6 +70,21 @@ describe("preparing the card's parts before the first card", () => {
     expect(appended).toHaveBeenCalledTimes(1);
   });
 
+  it('lets the cards be drawn, and leaves no box behind, when preparing fails', async () => {
+    const parts = await freshCardParts();
+    const make = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((name: string) => {
+      if (name === 'ion-item') throw new Error('no item');
+      return make(name);
+    });
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    parts.prepareCardParts();
+    await expect(parts.cardPartsPrepared()).resolves.toBeUndefined();
+    expect(document.querySelector('.card-parts')).toBeNull();
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'no item' }));
+    vi.restoreAllMocks();
+  });
+
   it('holds nothing up where no screen has defined them', async () => {
     const { cardPartsPrepared } = await freshCardParts();
     let prepared = false;

@@ -1,6 +1,7 @@
 /**
  * The parts of a post card made ready before the first card is drawn.
  */
+import { debugConsole } from '../services/debug-console';
 import { nextTask } from '../services/next-task';
 import { prepareSanitizing } from './markup';
 import './widgets.css';
@@ -15,9 +16,12 @@ const CardPartGroups = [
 
 let prepared: Promise<void> | undefined;
 
-/** Prepares the card's parts once, in the tasks that follow. */
+/**
+ * Prepares the card's parts once, in the tasks that follow. Preparing only saves time: should it fail, the
+ * cards are drawn all the same.
+ */
 export function prepareCardParts(): void {
-  prepared ??= prepareInTasks();
+  prepared ??= prepareInTasks().catch((error: unknown) => debugConsole.error(error));
 }
 
 /**
@@ -30,12 +34,15 @@ async function prepareInTasks(): Promise<void> {
   box.className = 'card-parts';
   box.setAttribute('aria-hidden', 'true');
   document.body.append(box);
-  for (const group of CardPartGroups) {
+  try {
+    for (const group of CardPartGroups) {
+      await nextTask();
+      box.append(...group.map((name) => document.createElement(name)));
+    }
     await nextTask();
-    box.append(...group.map((name) => document.createElement(name)));
+  } finally {
+    box.remove();
   }
-  await nextTask();
-  box.remove();
   prepareSanitizing();
 }
 
