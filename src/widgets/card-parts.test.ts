@@ -1,6 +1,6 @@
 import { render } from 'lit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Post } from '../services/records';
+import { makePosts } from '../testing/fake-wordpress';
 import { nextTask } from '../testing/next-task';
 
 type CardParts = typeof import('./card-parts');
@@ -27,14 +27,6 @@ async function boxPerTask({ prepareCardParts, cardPartsPrepared }: CardParts): P
   return seen;
 }
 
-const post: Post = {
-  id: 1,
-  link: 'https://example.org/p/',
-  title: { rendered: 'Título' },
-  content: { rendered: '<p>Texto</p>' },
-  better_featured_image: { source_url: 'https://example.org/a.jpg' },
-};
-
 describe("preparing the card's parts before the first card", () => {
   beforeEach(() => document.body.replaceChildren());
 
@@ -52,7 +44,7 @@ describe("preparing the card's parts before the first card", () => {
   it('prepares every toolkit element that a card is drawn with', async () => {
     const { postCard } = await import('./post-card');
     const card = document.createElement('div');
-    render(postCard(post, 'home', { openPost: () => {} }), card);
+    render(postCard(makePosts(1)[0], 'home', { openPost: () => {} }), card);
     const drawnWith = new Set([...card.querySelectorAll('*')].map((element) => element.localName));
     const toolkit = [...drawnWith].filter((name) => name.startsWith('ion-'));
     expect(toolkit.length).toBeGreaterThan(5);
