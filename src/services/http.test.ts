@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, HttpError } from './http';
+import { HttpClient, HttpError, RequestDeadlines } from './http';
 import { decodePosts } from './records';
 
 const Address = 'https://site.example/wp-json/wp/v2/posts?page=1&per_page=100';
@@ -190,5 +190,76 @@ describe('HttpClient lists as they arrive', () => {
       expect(fetchFn).toHaveBeenCalledTimes(1);
       expect(fetchFn.mock.calls[0][1].credentials).toBe(address === Address ? 'same-origin' : 'omit');
     }
+  });
+});
+
+describe('HttpClient deadlines', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A fetch whose answer the test controls, and which gives up, as a browser's does, when aborted. */
+  function siteThat(answer: 'never' | 'stalls' | 'trickles') {
+    const sent: RequestInit[] = [];
+    const fetchFn = (_url: string, init: RequestInit) => {
+      sent.push(init);
+      const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
+      return new Promise<Response>((resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(aborted()));
+        if (answer === 'never') return;
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(encoder.encode('[{"id":1},'));
+            init.signal?.addEventListener('abort', () => controller.error(aborted()));
+            if (answer === 'trickles') {
+              const drip = setInterval(() => controller.enqueue(encoder.encode(' ')), 1000);
+              init.signal?.addEventListener('abort', () => clearInterval(drip));
+            }
+          },
+        });
+        resolve(new Response(body));
+      });
+    };
+    return { client: new HttpClient(fetchFn), sent };
+  }
+
+  it.each([
+    ['sends no answer at all', 'never', RequestDeadlines.firstByteMs, []],
+    ['stops after its first records', 'stalls', RequestDeadlines.wholeMs, [{ id: 1 }]],
+    ['trickles a byte a second', 'trickles', RequestDeadlines.wholeMs, [{ id: 1 }]],
+  ] as const)(
+    'gives up on a site that %s, as a failure to reach it',
+    async (_case, answer, after, handed) => {
+      vi.useFakeTimers();
+      const { client, sent } = siteThat(answer);
+      const records: unknown[] = [];
+      const failure = vi.fn();
+      client.getList(Address, decodePosts).subscribe(vi.fn(), failure, (batch) => records.push(...batch));
+      await vi.advanceTimersByTimeAsync(after - 1);
+      expect(failure).not.toHaveBeenCalled();
+      expect(sent[0].signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(failure).toHaveBeenCalledOnce());
+      expect(sent[0].signal?.aborted).toBe(true);
+      expect(failure.mock.calls[0][0]).toMatchObject({ kind: 'transport' });
+      expect(records).toEqual(handed);
+    },
+  );
+
+  it('sends a request anew once the one it would have joined has been given up', async () => {
+    vi.useFakeTimers();
+    const { client, sent } = siteThat('never');
+    const first = client.fetchJson(Address, decodePosts).catch((error: HttpError) => error.kind);
+    void client.fetchJson(Address, decodePosts).catch(() => {});
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RequestDeadlines.firstByteMs);
+    expect(await first).toBe('transport');
+    void client.fetchJson(Address, decodePosts).catch(() => {});
+    expect(sent).toHaveLength(2);
+  });
+
+  it('leaves an answer that came in time alone', async () => {
+    vi.useFakeTimers();
+    const client = new HttpClient(() => Promise.resolve(Response.json([{ id: 1 }])));
+    expect(await client.fetchJson(Address, decodePosts)).toEqual([{ id: 1 }]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

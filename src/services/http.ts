@@ -152,12 +152,67 @@ export class HttpClient {
     );
   }
 
+  /**
+   * Sends one request under the deadlines: a site that stops answering midway (or never starts) would
+   * otherwise hold the list's request, and every request that joins it, for good.
+   */
   private send<T>(url: string, read: (response: Response) => Promise<T>): Promise<T> {
     const preloaded = this.preloaded.size > 0 && this.preloaded.has(new URL(url, this.base).href);
     const credentials = preloaded ? 'same-origin' : 'omit';
-    return this.fetchFn(url, { credentials }).then(read, (cause: unknown) => {
-      throw new HttpError('transport', url, `request failed (${String(cause)})`);
-    });
+    const deadline = new Deadline();
+    return this.fetchFn(url, { credentials, signal: deadline.signal })
+      .then(
+        (response) => {
+          deadline.answered();
+          return read(response);
+        },
+        (cause: unknown) => {
+          throw new HttpError('transport', url, `request failed (${String(cause)})`);
+        },
+      )
+      .catch((error: unknown) => {
+        if (deadline.passed) throw new HttpError('transport', url, deadline.passed);
+        throw error;
+      })
+      .finally(() => deadline.clear());
+  }
+}
+
+/** How long a site may take to begin its answer, and to send the whole of it, before the request is given up. */
+export const RequestDeadlines = { firstByteMs: 15_000, wholeMs: 30_000 };
+
+/** Aborts a request whose answer has not begun, or not ended, in time. */
+class Deadline {
+  private readonly controller = new AbortController();
+  private readonly timers: ReturnType<typeof setTimeout>[];
+  /** Which deadline passed, once one has. */
+  passed?: string;
+
+  constructor() {
+    const { firstByteMs, wholeMs } = RequestDeadlines;
+    this.timers = [
+      this.abortAfter(firstByteMs, 'no answer began'),
+      this.abortAfter(wholeMs, 'the answer did not end'),
+    ];
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  answered(): void {
+    clearTimeout(this.timers[0]);
+  }
+
+  clear(): void {
+    this.timers.forEach(clearTimeout);
+  }
+
+  private abortAfter(ms: number, what: string): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      this.passed = `${what} within ${ms} ms`;
+      this.controller.abort();
+    }, ms);
   }
 }
 
@@ -232,9 +287,20 @@ function notJson(url: string, response: Response): HttpError {
 }
 
 function checkShape<T>(url: string, response: Response, body: unknown, decode: Decoder<T>): T {
+  let value: T;
   try {
-    return decode(body);
+    value = decode(body);
   } catch (error) {
     throw new HttpError('shape', url, `unexpected response (${(error as Error).message})`, response.status);
   }
+  const pages = Number(response.headers.get('X-WP-TotalPages') ?? NaN);
+  if (Array.isArray(value) && Number.isInteger(pages) && pages > 0) pageCounts.set(value, pages);
+  return value;
+}
+
+const pageCounts = new WeakMap<readonly unknown[], number>();
+
+/** How many pages the site said its collection has, where it said so with the page that brought `list`. */
+export function sitePageCount(list: readonly unknown[]): number | undefined {
+  return pageCounts.get(list);
 }

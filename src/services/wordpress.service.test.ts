@@ -61,7 +61,7 @@ describe('WordpressService requests', () => {
     await (result instanceof SingleRequest ? settle((ok, fail) => result.subscribe(ok, fail)) : result);
     expect(fetchFn).toHaveBeenCalledTimes(1);
     expect(fetchFn.mock.calls[0][0]).toBe(ApiBase + path);
-    expect(fetchFn.mock.calls[0][1]).toEqual({ credentials: 'omit' });
+    expect(fetchFn.mock.calls[0][1]).toEqual({ credentials: 'omit', signal: expect.any(AbortSignal) });
   });
 
   it('sends the search text as the one value of search, followed by page', () => {
