@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { Post } from '../services/records';
+import { HttpClient } from '../services/http';
+import { decodePosts, type Post } from '../services/records';
 import { FakeWordpress, makePosts } from '../testing/fake-wordpress';
 import { nextTask } from '../testing/next-task';
 import { PagingController, pageFetch, type EndRule, type PagingOptions, type PagingState } from './paging';
@@ -219,9 +220,9 @@ describe('records of the first page as they arrive', () => {
   type Step = [request: 'walk' | 'load', records: number, then: 'fails' | 'arrives whole' | 'goes on'];
 
   // Steps of the two requests for a first page of five posts, in order, and the posts shown after them:
-  // records that no whole page and no request under way vouches for are taken back.
+  // records shown stay in sight, however their request ended.
   const endings: [string, Step[], number[]][] = [
-    ['a page cut off, alone', [['walk', 3, 'fails']], []],
+    ['a page cut off, alone', [['walk', 3, 'fails']], [1, 2, 3]],
     [
       'a page cut off after the other arrived whole',
       [
@@ -236,7 +237,7 @@ describe('records of the first page as they arrive', () => {
         ['load', 2, 'goes on'],
         ['walk', 3, 'fails'],
       ],
-      [1, 2],
+      [1, 2, 3],
     ],
     [
       'both pages cut off',
@@ -245,7 +246,15 @@ describe('records of the first page as they arrive', () => {
         ['walk', 3, 'fails'],
         ['load', 2, 'fails'],
       ],
-      [],
+      [1, 2, 3, 4],
+    ],
+    [
+      'both pages cut off, the later one further on',
+      [
+        ['walk', 2, 'fails'],
+        ['load', 4, 'fails'],
+      ],
+      [1, 2, 3, 4],
     ],
     [
       'cut off after the other brought the same',
@@ -287,6 +296,25 @@ describe('records of the first page as they arrive', () => {
     expect(paging.firstPageArrived).toBe(steps.some(([, , then]) => then === 'arrives whole'));
     // A short first page ends the walk: nothing more is asked for.
     expect(requests()).toEqual(['getPosts(1)', 'getPosts(1)']);
+  });
+
+  it('keeps the cards of a page cut off while it is asked again, and takes the page whole then', async () => {
+    const paging = list({ walk: 'shown', distinct: true, streamFirst: true });
+    const page1 = makePosts(60);
+    const cut = site.pending('getPosts', 1);
+    await cut.arrive(page1.slice(0, 40));
+    await cut.drop();
+    expect([paging.state, paging.firstPageFailed, paging.showsRecords]).toEqual(['failed', true, true]);
+    expect(ids(paging.items)).toEqual(range(1, 40));
+    paging.retry();
+    const again = site.pending('getPosts', 1);
+    await again.arrive(makePosts(10));
+    expect(ids(paging.items)).toEqual(range(1, 40));
+    await again.answer(makePosts(60));
+    expect(ids(paging.items)).toEqual(range(1, 60));
+    paging.items.slice(0, 40).forEach((post, i) => expect(post).toBe(page1[i]));
+    expect(paging.state).toBe('idle');
+    site.pending('getPosts', 2);
   });
 
   it('keeps the records shown early when the page arrives from the other request', async () => {
@@ -337,6 +365,31 @@ describe('the walk beside the list', () => {
     ['101 ends it', [101], false],
     ['an empty page ends it with "No posts"', [100, 0], false],
   ];
+
+  it.each([
+    ['the same posts again', [makePosts(100), makePosts(100)]],
+    ['posts the pages before brought, in another order', [makePosts(100), makePosts(100).reverse()]],
+    ['only posts of the pages before', [makePosts(100), makePosts(100, 101), makePosts(100, 51)]],
+  ])('a page that brings %s ends the walk and the list', async (_case, pages) => {
+    const paging = shownWalk();
+    for (const [index, posts] of pages.entries()) await site.pending('getPosts', index + 1).answer(posts);
+    expect(requests()).toHaveLength(pages.length);
+    expect(ids(paging.items)).toEqual([...new Set(pages.flat().map((post) => post.id))]);
+    for (let page = 2; page <= pages.length; page += 1) paging.more();
+    expect(paging.state).toBe('done');
+  });
+
+  it('ends at the page the site says is its last', async () => {
+    const sized = (posts: Post[], pages: number) => {
+      const response = Response.json(posts, { headers: { 'X-WP-TotalPages': String(pages) } });
+      return new HttpClient(() => Promise.resolve(response)).fetchJson('posts', decodePosts);
+    };
+    const paging = shownWalk();
+    await site.pending('getPosts', 1).answer(await sized(makePosts(100), 2));
+    await site.pending('getPosts', 2).answer(await sized(makePosts(100, 101), 2));
+    expect(requests()).toEqual(['getPosts(1)', 'getPosts(2)']);
+    expect(ids(paging.items)).toEqual(range(1, 200));
+  });
 
   it.each(walks)('%s', async (_name, sizes, asksNext) => {
     const paging = shownWalk();

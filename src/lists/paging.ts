@@ -8,7 +8,7 @@
 import type { ReactiveControllerHost } from 'lit';
 import { walkLeadsOn } from '../services/all-pages-walk';
 import { debugConsole } from '../services/debug-console';
-import { HttpError, type RecordsHandler } from '../services/http';
+import { HttpError, sitePageCount, type RecordsHandler } from '../services/http';
 import { ReconnectController, type Reconnects } from './reconnects';
 
 /**
@@ -73,6 +73,8 @@ export interface PageSlot<T> {
   live: number;
   /** Records handed on by requests under way, before the page has arrived whole. */
   early: Map<object, T[]>;
+  /** Records handed on by a request that then failed: they stay in sight until the page comes. */
+  kept?: T[];
   /** Why the page did not come, once no request for it is under way. */
   failure?: unknown;
 }
@@ -304,6 +306,7 @@ export class PagingController<T extends { id: number }> implements PagingView, R
       (records) => {
         slot.live -= 1;
         slot.early.delete(token);
+        slot.kept = undefined;
         if (slot.records === undefined) this.refreshes?.arrived(page, slot, records, askedAt);
         // Where each record is shown once, the first answer's records stay: the cards are not drawn anew.
         if (slot.records === undefined || !this.options.distinct) slot.records = records;
@@ -311,7 +314,10 @@ export class PagingController<T extends { id: number }> implements PagingView, R
       },
       (failure: unknown) => {
         slot.live -= 1;
+        const handed = slot.early.get(token);
         slot.early.delete(token);
+        // A page cut off midway keeps the cards it has shown; asking again brings the rest.
+        if (handed && handed.length > (slot.kept?.length ?? 0)) slot.kept = handed;
         if (slot.live === 0 && slot.records === undefined) slot.failure = failure;
         this.failed(page, failure);
       },
@@ -357,8 +363,27 @@ export class PagingController<T extends { id: number }> implements PagingView, R
     } catch (error) {
       debugConsole.error(error);
     }
-    if (leadsOn) this.walkStep(page + 1);
+    // A site that answers every page alike, or says which page is its last, ends the walk there.
+    const last = sitePageCount(records);
+    if (leadsOn && !this.repeats(page) && (last === undefined || page < last)) this.walkStep(page + 1);
     this.host.requestUpdate();
+  }
+
+  /**
+   * Whether a further page brings no record that the pages before it do not hold: the site is answering
+   * the same records again, and the pages after it would too. A page whose records a refresh pushed down
+   * from above, left out as such, is not a repeat.
+   */
+  private repeats(page: number): boolean {
+    const slot = this.slots.get(page);
+    const records = slot?.records?.slice(slot.skip) ?? [];
+    if (page === 1 || records.length === 0) return false;
+    const held = new Set<number>();
+    for (let earlier = 1; earlier < page; earlier += 1) {
+      const { records: theirs, skip = 0 } = this.slots.get(earlier) ?? {};
+      theirs?.slice(skip).forEach((record) => held.add(record.id));
+    }
+    return records.every((record) => held.has(record.id));
   }
 
   /** Settles the list's state once its own page has come or failed. */
@@ -376,6 +401,7 @@ export class PagingController<T extends { id: number }> implements PagingView, R
   }
 
   private endsHere(page: number, records: T[]): boolean {
+    if (this.repeats(page)) return true;
     const rule = this.options.end;
     if (rule.end === 'empty') return records.length === 0;
     if (rule.end === 'short') return page > 1 && records.length < rule.below;
@@ -389,7 +415,7 @@ export class PagingController<T extends { id: number }> implements PagingView, R
       this.shownThrough += 1;
     }
     const next = this.slots.get(this.shownThrough + 1);
-    const early = next && next.records === undefined ? [...next.early.values()].flat() : [];
+    const early = next && next.records === undefined ? [...next.early.values(), next.kept ?? []].flat() : [];
     this.items = this.listOf(this.shownThrough, early);
     this.host.requestUpdate();
   }

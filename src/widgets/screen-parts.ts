@@ -31,11 +31,12 @@ export function barTitle(title: string) {
 /**
  * Where the list's first page is awaited: the "crescent" spinner, centred on its own line, until the page
  * has arrived or its first cards show (on screens that show one), and in its place the failure note while
- * the page has failed. The spinner takes no room of its own: the first cards take its place, and nothing
+ * the page has failed without a card to show. The spinner takes no room of its own: the first cards take its place, and nothing
  * below moves when it goes.
  */
 export function firstPageStatus(paging: PagingView, spinner = true) {
-  if (paging.firstPageFailed) return failureNote(() => paging.retry());
+  // A first page cut off after some cards keeps them: its failure note is the footer's, below them.
+  if (paging.firstPageFailed && !paging.showsRecords) return failureNote(() => paging.retry());
   return spinner
     ? html`<div class="first-page-spinner ion-text-center" ?hidden=${paging.firstPageArrived || paging.showsRecords}>
         <ion-spinner name="crescent"></ion-spinner>
@@ -60,7 +61,7 @@ export function pullToRefresh(onPull: () => Promise<void>) {
 export function pagedFooter(paging: PagingView, doInfinite: () => void) {
   return html`<endless-footer
     .state=${paging.state}
-    .further=${paging.page > 1}
+    .further=${paging.page > 1 || (paging.firstPageFailed && paging.showsRecords)}
     .onNearEnd=${doInfinite}
     .onRetry=${() => paging.retry()}
   ></endless-footer>`;
