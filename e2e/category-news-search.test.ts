@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import type { Post } from '../src/services/records';
+import { featuredImageAddress, renderedTitle, type Post } from '../src/services/records';
 import {
   ApiPath,
   closeBrowser,
@@ -23,7 +23,7 @@ const LongWait = { timeout: 15_000 };
 
 beforeAll(async () => {
   const posts: Post[] = await (await fetch(`${siteOrigin}${PostsPath}?per_page=30`)).json();
-  pictureAddress = posts.map((post) => post.better_featured_image?.source_url).find(Boolean) as string;
+  pictureAddress = posts.map(featuredImageAddress).find(Boolean) as string;
 });
 
 beforeEach(async () => {
@@ -180,7 +180,7 @@ describe('the news screen', () => {
 
   const serviceList = madeUp(4, 100, 'Servicio');
   const directList = madeUp(4, 200, 'Directo');
-  const titles = (posts: Post[]) => posts.map((post) => post.title?.rendered);
+  const titles = (posts: Post[]) => posts.map(renderedTitle);
 
   async function openNews(): Promise<Locator> {
     app = await openApp('#/news');

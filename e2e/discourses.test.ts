@@ -1,6 +1,13 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Post, Tag, YearArchiveResponse } from '../src/services/records';
+import {
+  postDate,
+  renderedTitle,
+  tagName,
+  type Post,
+  type Tag,
+  type YearArchiveResponse,
+} from '../src/services/records';
 import {
   ApiPath,
   closeBrowser,
@@ -124,7 +131,7 @@ describe('the discourse search modal', () => {
     await modal.waitFor();
     expect(await modalList(modal)).toEqual(ids(onSite));
     await modal.locator('ion-searchbar input').fill('Toledo');
-    const found = onSite.filter((post) => post.title?.rendered?.includes('Toledo'));
+    const found = onSite.filter((post) => renderedTitle(post).includes('Toledo'));
     expect(found.length).toBeGreaterThan(0);
     expect(await modalList(modal)).toEqual(ids(found));
     await modal.locator('ion-searchbar input').fill('sin coincidencias');
@@ -173,7 +180,7 @@ describe('the year select', () => {
     );
 
     await chooseYear(discourses, '1995');
-    const ofYear = onSite.filter((post) => post.date?.startsWith('1995-'));
+    const ofYear = onSite.filter((post) => postDate(post).startsWith('1995-'));
     expect(ofYear.length).toBeGreaterThan(0);
     const state = await screenState(discourses);
     expect(state.year).toBe('1995');
@@ -228,7 +235,7 @@ describe('the tag picker', () => {
     const headings = picker.locator('ion-item h6');
     await expect.poll(() => headings.count()).toBe(tags.length);
     expect(await headings.allTextContents()).toEqual(tags.map((tag) => tag.name));
-    expect(tags.some((tag) => tag.name?.includes('&amp;'))).toBe(true);
+    expect(tags.some((tag) => tagName(tag).includes('&amp;'))).toBe(true);
     // However late the tags come, the popover stays within the screen, and its list scrolls.
     const box = await picker.locator('ion-content').boundingBox();
     expect(box!.y).toBeGreaterThanOrEqual(0);

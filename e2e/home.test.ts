@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Post } from '../src/services/records';
+import { postLink, type Post } from '../src/services/records';
 import {
   ApiPath,
   closeBrowser,
@@ -157,7 +157,11 @@ describe.runIf(onDemoSite)('the home screen', () => {
     const shownTitles = () =>
       home
         .locator('post-list')
-        .evaluate((list) => (list as unknown as { posts: Post[] }).posts.map((post) => post.title?.rendered));
+        .evaluate((list) =>
+          (list as unknown as { posts: { title: { rendered: string } }[] }).posts.map(
+            (post) => post.title.rendered,
+          ),
+        );
     await expect
       .poll(shownTitles)
       .toEqual(['Educación 1', 'Educación 2', 'Educación 3', 'Educación 4', 'Educación 5']);
@@ -285,7 +289,7 @@ describe.runIf(onDemoSite)('the typical road', () => {
         await post.evaluate(
           () =>
             new DOMParser().parseFromString(
-              (window as unknown as { cardPost: Post }).cardPost.title!.rendered!,
+              (window as unknown as { cardPost: { title: { rendered: string } } }).cardPost.title.rendered,
               'text/html',
             ).body.textContent,
         )
@@ -299,7 +303,7 @@ describe.runIf(onDemoSite)('the typical road', () => {
     await post.getByRole('button', { name: 'Compartir en WhatsApp' }).click();
     const shared = await opened;
     await shared.waitForLoadState();
-    expect(shared.url()).toBe(`https://wa.me/?text=${encodeURIComponent(cardPost.link!)}`);
+    expect(shared.url()).toBe(`https://wa.me/?text=${encodeURIComponent(postLink(cardPost))}`);
     await expect.poll(() => site.restRequests()).toContain(`/comments?post=${cardPost.id}`);
   });
 });
@@ -357,7 +361,7 @@ describe.runIf(onDemoSite)('sharing from a card', () => {
     await targets[0].click();
     const shared = await opened;
     await shared.waitForLoadState();
-    expect(shared.url()).toBe(`https://wa.me/?text=${encodeURIComponent(cardPost.link!)}`);
+    expect(shared.url()).toBe(`https://wa.me/?text=${encodeURIComponent(postLink(cardPost))}`);
   });
 
   it('opens the side list on a first tap that came before the rest of the toolkit, once that has come', async () => {

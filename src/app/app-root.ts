@@ -1,5 +1,5 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
-import type { Category } from '../services/records';
+import { categoryName, type Category } from '../services/records';
 import type { WordpressService } from '../services/wordpress.service';
 import { debugConsole } from '../services/debug-console';
 import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
@@ -167,7 +167,7 @@ export class AppRoot extends LitElement {
             (category) => html`
               <ion-item class="ion-text-wrap" ?hidden=${category.id === HiddenCategoryId}>
                 <ion-label>
-                  <h2 @click=${() => this.openPostCategory(category.id, category)}><button class="category-name" type="button">${category.name}</button></h2>
+                  <h2 @click=${() => this.openPostCategory(category.id, category)}><button class="category-name" type="button">${categoryName(category)}</button></h2>
                 </ion-label>
               </ion-item>
             `,

@@ -401,7 +401,8 @@ export class PagingController<T extends { id: number }> implements PagingView, R
   }
 
   private endsHere(page: number, records: T[]): boolean {
-    if (this.repeats(page)) return true;
+    // A list that shows each record once would show nothing of a page that repeats the ones before.
+    if (this.options.distinct && this.repeats(page)) return true;
     const rule = this.options.end;
     if (rule.end === 'empty') return records.length === 0;
     if (rule.end === 'short') return page > 1 && records.length < rule.below;

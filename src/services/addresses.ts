@@ -21,7 +21,7 @@ export function withoutTrailingSlash(address: string): string {
 
 /** A page of the site's posts, 100 a page, under the REST interface at `apiBase`. */
 export function postsPageAddress(apiBase: string, page: number): string {
-  return `${withoutTrailingSlash(apiBase)}/posts?page=${page}&per_page=100`;
+  return `${withoutTrailingSlash(apiBase)}/posts?page=${encodeURIComponent(page)}&per_page=100`;
 }
 
 /** The home screen's first request: page 1 of the posts. */

@@ -245,7 +245,8 @@ async function readListBody<T>(
     const records: T[] = [];
     for (const element of elements) {
       try {
-        records.push(decode.element(element));
+        const record = decode.element(element);
+        if (record !== null) records.push(record);
       } catch {
         handing = false;
         break;

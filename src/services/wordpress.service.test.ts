@@ -64,6 +64,23 @@ describe('WordpressService requests', () => {
     expect(fetchFn.mock.calls[0][1]).toEqual({ credentials: 'omit', signal: expect.any(AbortSignal) });
   });
 
+  it.each([
+    [
+      'getPostsByCategory',
+      (s: WordpressService) => s.getPostsByCategory(odd('1&categories_exclude=1'), 2),
+      'categories',
+    ],
+    ['getComments', (s: WordpressService) => s.getComments(odd('1&search=x')), 'post'],
+    ['getPosts', (s: WordpressService) => s.getPosts(odd('1&per_page=1')), 'page'],
+  ])('%s puts an odd value into its address as one value, not as parameters', (_name, call, parameter) => {
+    const { fetchFn, service } = serviceAnswering(async () => jsonResponse([]));
+    call(service).subscribe(() => {});
+    const url = new URL(fetchFn.mock.calls[0][0]);
+    expect(url.searchParams.getAll(parameter)).toHaveLength(1);
+    expect(['search', 'categories_exclude'].filter((name) => url.searchParams.has(name))).toEqual([]);
+    expect(url.searchParams.getAll('per_page').length).toBeLessThanOrEqual(1);
+  });
+
   it('sends the search text as the one value of search, followed by page', () => {
     const { fetchFn, service } = serviceAnswering(async () => jsonResponse([]));
     service.getPostsBySearchQuery('a b&c=d+e#f?g', 4).subscribe(() => {});
@@ -166,3 +183,8 @@ describe('the page record', () => {
     expect(error?.kind).toBe('shape');
   });
 });
+
+/** A value that a broken site could have put where the service expects a number. */
+function odd(value: string): number {
+  return value as unknown as number;
+}

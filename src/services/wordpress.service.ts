@@ -14,6 +14,14 @@ import {
   type Tag,
 } from './records';
 
+/**
+ * A value as one part of an address: whatever a record or a screen's parameters hold, it cannot add a
+ * parameter or a path of its own.
+ */
+function part(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
 /** Builds every request to the site's REST interface; holds no content and no paging state. */
 export class WordpressService {
   constructor(readonly http: HttpClient) {}
@@ -35,7 +43,10 @@ export class WordpressService {
   }
 
   getPostsByCategory(categoryId: number, page: number): SingleRequest<Post[]> {
-    return this.http.get(`${ApiBase}/posts?categories=${categoryId}&page=${page}&per_page=100`, decodePosts);
+    return this.http.get(
+      `${ApiBase}/posts?categories=${part(categoryId)}&page=${part(page)}&per_page=100`,
+      decodePosts,
+    );
   }
 
   getPostsFromNewsCategories(
@@ -44,20 +55,17 @@ export class WordpressService {
     secondCategoryId: number,
   ): Promise<Post[]> {
     return this.http.fetchJson(
-      `${ApiBase}/posts?categories=${firstCategoryId},${secondCategoryId}&page=${page}`,
+      `${ApiBase}/posts?categories=${part(firstCategoryId)},${part(secondCategoryId)}&page=${part(page)}`,
       decodePosts,
     );
   }
 
   getPostsBySearchQuery(searchText: string, page: number): SingleRequest<Post[]> {
-    return this.http.get(
-      `${ApiBase}/posts?search=${encodeURIComponent(searchText)}&page=${page}`,
-      decodePosts,
-    );
+    return this.http.get(`${ApiBase}/posts?search=${part(searchText)}&page=${part(page)}`, decodePosts);
   }
 
   getComments(postId: number): SingleRequest<Comment[]> {
-    return this.http.get(`${ApiBase}/comments?post=${postId}`, decodeComments);
+    return this.http.get(`${ApiBase}/comments?post=${part(postId)}`, decodeComments);
   }
 
   getTags(): SingleRequest<Tag[]> {
@@ -65,6 +73,6 @@ export class WordpressService {
   }
 
   getpage(pageId: number): SingleRequest<PageRecord> {
-    return this.http.get(`${ApiBase}/pages/${pageId}`, decodePage);
+    return this.http.get(`${ApiBase}/pages/${part(pageId)}`, decodePage);
   }
 }

@@ -5,7 +5,14 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { renderedContent, renderedTitle, type Category, type Post } from '../services/records';
+import {
+  featuredImageAlt,
+  postLink,
+  renderedContent,
+  renderedTitle,
+  type Category,
+  type Post,
+} from '../services/records';
 import { plainText, sanitizedMarkup, trustedMarkup, type TrustedMarkup } from './markup';
 import { CardPictureSizes, firstScreenPictures, pictureSources, type PictureSources } from './picture';
 import './widgets.css';
@@ -159,8 +166,7 @@ function picture(post: Post, rules: CardRules, screen: CardScreen) {
 }
 
 function image(post: Post, { src, srcset, width, height }: PictureSources) {
-  const featured = post.better_featured_image;
-  const alt = typeof featured?.alt_text === 'string' ? featured.alt_text : '';
+  const alt = featuredImageAlt(post);
   const first = firstScreenPictures.takes(post);
   // With its size known before it loads, the picture does not push the cards below it around.
   return html`<img
@@ -190,8 +196,8 @@ function excerpt(post: Post, rules: CardRules, screen: CardScreen) {
   const shortened = cut(content, ExcerptLength);
   const shown =
     rules.trustedExcerpt && screen.sanitizeContent
-      ? trustedMarkup(screen.sanitizeContent(shortened), post.link)
-      : sanitizedMarkup(shortened, '', post.link);
+      ? trustedMarkup(screen.sanitizeContent(shortened), postLink(post))
+      : sanitizedMarkup(shortened, '', postLink(post));
   // A div in the role of a paragraph: a p may not hold the blocks that an excerpt brings along.
   return html`<ion-card-content><div class="card-excerpt" role="paragraph">${shown}</div></ion-card-content>`;
 }

@@ -4,7 +4,7 @@
  */
 import type { SocialSharing } from '../app/device-bridge';
 import { debugConsole } from '../services/debug-console';
-import type { Post } from '../services/records';
+import { postLink, type Post } from '../services/records';
 
 function share(send: () => Promise<void>): void {
   try {
@@ -16,10 +16,10 @@ function share(send: () => Promise<void>): void {
 
 /** Shares the post's link through WhatsApp, with an empty message and an empty image. */
 export function shareOnSocialMedia(sharing: SocialSharing, post: Post): void {
-  share(() => sharing.shareViaWhatsApp('', '', post.link ?? ''));
+  share(() => sharing.shareViaWhatsApp('', '', postLink(post)));
 }
 
 /** Shares the post's link through Facebook, with an empty message and an empty image. */
 export function shareOnSocialMediaFB(sharing: SocialSharing, post: Post): void {
-  share(() => sharing.shareViaFacebook('', '', post.link ?? ''));
+  share(() => sharing.shareViaFacebook('', '', postLink(post)));
 }

@@ -8,7 +8,14 @@ import { ReconnectController } from '../../lists/reconnects';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
 import { nextTask } from '../../services/next-task';
-import { decodeYearArchive, type Post, type YearArchive } from '../../services/records';
+import {
+  archivePostCount,
+  archiveYear,
+  decodeYearArchive,
+  postDate,
+  type Post,
+  type YearArchive,
+} from '../../services/records';
 import { YearArchiveAddress } from '../../services/settings';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
 import { postList } from '../../widgets/post-list';
@@ -21,14 +28,14 @@ export const DiscoursesCategory = 22;
 const FirstYearLeftOut = 2000;
 
 /** The year of an archive entry, read from the leading digits of its text; NaN when it has none. */
-function archiveYear(entry: YearArchive): number {
-  const digits = /^\d+/.exec(String(entry.year));
+function yearNumber(entry: YearArchive): number {
+  const digits = /^\d+/.exec(archiveYear(entry));
   return digits ? parseInt(digits[0], 10) : NaN;
 }
 
 /** The entries of the archive that the year select offers, in the archive's order. */
 export function yearsOffered(archives: readonly YearArchive[]): YearArchive[] {
-  return archives.filter((entry) => archiveYear(entry) < FirstYearLeftOut);
+  return archives.filter((entry) => yearNumber(entry) < FirstYearLeftOut);
 }
 
 /** The posts whose date holds the year text, ignoring case; of posts sharing an id the first stays. */
@@ -36,7 +43,7 @@ export function postsOfYear(posts: readonly Post[], year: string): Post[] {
   const wanted = year.toLowerCase();
   const seen = new Set<number>();
   return posts.filter((post) => {
-    if (seen.has(post.id) || !(post.date ?? '').toLowerCase().includes(wanted)) return false;
+    if (seen.has(post.id) || !postDate(post).toLowerCase().includes(wanted)) return false;
     seen.add(post.id);
     return true;
   });
@@ -217,7 +224,7 @@ export class DictionaryPage extends PostsScreen {
             >
               ${(this.yearData ?? []).map(
                 (entry) =>
-                  html`<ion-select-option .value=${String(entry.year)}> ${entry.year} (${entry.posts})</ion-select-option>`,
+                  html`<ion-select-option .value=${archiveYear(entry)}> ${archiveYear(entry)} (${archivePostCount(entry)})</ion-select-option>`,
               )}
             </ion-select>
           </ion-item>

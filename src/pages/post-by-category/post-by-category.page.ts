@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { PostsScreen } from '../../app/posts-screen';
 import { PagingController, pageFetch } from '../../lists/paging';
-import type { Category, Post } from '../../services/records';
+import { categoryName, type Category, type Post } from '../../services/records';
 import { postList } from '../../widgets/post-list';
 import { barTitle, firstPageStatus, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
@@ -48,7 +48,7 @@ export class PostByCategoryPage extends PostsScreen {
       <ion-header>
         <ion-toolbar color="orange">
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          ${barTitle(this.cat?.name ?? '')}
+          ${barTitle(categoryName(this.cat))}
         </ion-toolbar>
       </ion-header>
       <ion-content>

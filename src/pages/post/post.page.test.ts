@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deviceBridge, provide, resetServices, wordpressService } from '../../app/services';
-import type { Post } from '../../services/records';
+import { featuredImageAddress, type Post } from '../../services/records';
 import { FakeWordpress } from '../../testing/fake-wordpress';
 import { FormLinkText } from '../../widgets/markup';
 import { DetailPictureSizes } from '../../widgets/picture';
@@ -63,7 +63,7 @@ describe('PostPage', () => {
 
   it('loads its picture at once and first, in the size its column needs', async () => {
     const image = (await showPost(post)).querySelector('.post-picture img')!;
-    expect(image.getAttribute('src')).toBe(post.better_featured_image?.source_url);
+    expect(image.getAttribute('src')).toBe(featuredImageAddress(post));
     expect(image.getAttribute('srcset')).toBe(
       'https://www.orvane.es/wp-content/uploads/2023/01/a-768x432.jpg 768w, ' +
         'https://www.orvane.es/wp-content/uploads/2023/01/a.jpg 1600w',

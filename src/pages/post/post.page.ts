@@ -1,7 +1,19 @@
 import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { PostsScreen } from '../../app/posts-screen';
-import { renderedContent, renderedTitle, type Comment, type Post } from '../../services/records';
+import {
+  commentAuthor,
+  commentDate,
+  commentText,
+  featuredImageAlt,
+  isProtected,
+  postDate,
+  postLink,
+  renderedContent,
+  renderedTitle,
+  type Comment,
+  type Post,
+} from '../../services/records';
 import { markTrusted, sanitizedMarkup, trustedMarkup, type TrustedMarkup } from '../../widgets/markup';
 import { DetailPictureSizes, pictureSources } from '../../widgets/picture';
 import { cut } from '../../widgets/post-card';
@@ -102,7 +114,7 @@ export class PostPage extends PostsScreen {
       sizes=${srcset ? DetailPictureSizes : nothing}
       width=${ifDefined(width)}
       height=${ifDefined(height)}
-      alt=${this.post?.better_featured_image?.alt_text ?? ''}
+      alt=${featuredImageAlt(this.post)}
       loading="eager"
       fetchpriority="high"
       decoding="async"
@@ -111,9 +123,9 @@ export class PostPage extends PostsScreen {
   }
 
   private renderDate() {
-    const date = spanishDate(this.post?.date);
+    const date = spanishDate(postDate(this.post));
     return date
-      ? html`<p class="post-date"><time datetime=${this.post?.date ?? ''}>${date}</time></p>`
+      ? html`<p class="post-date"><time datetime=${postDate(this.post)}>${date}</time></p>`
       : nothing;
   }
 
@@ -124,8 +136,8 @@ export class PostPage extends PostsScreen {
   private renderContent() {
     const post = this.post;
     const content = renderedContent(post);
-    if (post?.content?.protected === true && content === '') {
-      const link = webAddress(post.link ?? '');
+    if (isProtected(post) && content === '') {
+      const link = webAddress(postLink(post));
       return html`<div class="post-content" tabindex="0">
         <p class="post-protected">
           ${ProtectedNote}${link ? html` <a href=${link} target="_blank" rel="noopener">${ProtectedLink}</a>` : nothing}
@@ -133,7 +145,7 @@ export class PostPage extends PostsScreen {
       </div>`;
     }
     return html`<div class="post-content" tabindex="0">
-      ${trustedMarkup(this.sanitizeContent(content), post?.link)}
+      ${trustedMarkup(this.sanitizeContent(content), postLink(post))}
     </div>`;
   }
 
@@ -145,8 +157,8 @@ export class PostPage extends PostsScreen {
         ${this.comments.map(
           (comment) => html`
             <article class="post-comment">
-              <p class="post-comment-meta"><b>${comment.author_name ?? ''}</b> · <time datetime=${comment.date ?? ''}>${spanishDate(comment.date)}</time></p>
-              <div class="post-comment-text">${sanitizedMarkup(comment.content?.rendered ?? '')}</div>
+              <p class="post-comment-meta"><b>${commentAuthor(comment)}</b> · <time datetime=${commentDate(comment)}>${spanishDate(commentDate(comment))}</time></p>
+              <div class="post-comment-text">${sanitizedMarkup(commentText(comment))}</div>
             </article>
           `,
         )}

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { inject, wordpressService } from '../../app/services';
-import type { Tag } from '../../services/records';
+import { tagName, type Tag } from '../../services/records';
 
 /** The tag picker: a popover listing the site's tags that closes with the tag tapped as its result. */
 export class Tagspage extends Page {
@@ -27,7 +27,7 @@ export class Tagspage extends Page {
           ${this.tags.map(
             (tag) => html`
               <ion-item button detail="false" @click=${() => this.closeTagsPopover(tag)}>
-                <ion-label class="ion-text-wrap"><h6>${tag.name}</h6></ion-label>
+                <ion-label class="ion-text-wrap"><h6>${tagName(tag)}</h6></ion-label>
               </ion-item>
             `,
           )}
