@@ -22,7 +22,7 @@ describe('contentSecurityPolicy', () => {
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['connect-src', ["'self'", 'data:', site, root]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', site, root]],
-    ['media-src', [site, root]],
+    ['media-src', ['https:', site, root]],
     ['frame-src', [...VideoPlayers]],
     ['font-src', ["'self'", 'data:']],
     ['object-src', ["'none'"]],

@@ -14,8 +14,9 @@ export function contentSecurityPolicy(siteOrigins: readonly string[]): string {
     // Icons are read from data: addresses by the icon element.
     `connect-src 'self' data: ${sites}`,
     `img-src 'self' data: blob: https: ${sites}`,
-    // The sounds and videos in posts are the site's own uploads.
-    `media-src ${sites}`,
+    // The sounds and videos in posts are mostly the site's own uploads, but authors also link those of other
+    // hosts, as the site's own pages play them; a media element runs no script.
+    `media-src https: ${sites}`,
     `frame-src ${VideoPlayers.join(' ')}`,
     "font-src 'self' data:",
     "object-src 'none'",

@@ -15,6 +15,8 @@ export interface PendingRequest {
   answer(value: unknown): Promise<void>;
   /** The site refuses the request (HTTP 400, as WordPress answers a page past the last). */
   fail(): Promise<void>;
+  /** The site answers the request with this error status. */
+  failWith(status: number): Promise<void>;
   /** The request never reaches the site (no connection). */
   drop(): Promise<void>;
 }
@@ -44,7 +46,11 @@ export class FakeWordpress {
           return settled();
         },
         answer: (value) => (resolve(value), settled()),
-        fail: () => (reject(new HttpError('status', operation, 'HTTP 400', 400)), settled()),
+        fail: () => request.failWith(400),
+        failWith: (status) => (
+          reject(new HttpError('status', operation, `HTTP ${status}`, status)),
+          settled()
+        ),
         drop: () => (reject(new HttpError('transport', operation, 'request failed')), settled()),
       };
       this.log.push(request);

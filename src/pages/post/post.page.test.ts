@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceBridge, provide, resetServices, wordpressService } from '../../app/services';
 import { featuredImageAddress, type Post } from '../../services/records';
 import { FakeWordpress } from '../../testing/fake-wordpress';
@@ -38,12 +38,17 @@ const post: Post = {
   },
 };
 
+let site: FakeWordpress;
+
 beforeEach(() => {
-  provide(wordpressService, new FakeWordpress().asService());
+  site = new FakeWordpress();
+  provide(wordpressService, site.asService());
   provide(deviceBridge, { sharing } as never);
 });
 
 afterEach(() => {
+  site.verify();
+  vi.restoreAllMocks();
   resetServices();
   document.body.replaceChildren();
 });
@@ -106,5 +111,38 @@ describe('PostPage', () => {
     const screen = await showPost({ ...post, content: { rendered: '<p>Abierto</p>', protected: false } });
     expect(screen.querySelector('.post-content')?.textContent?.trim()).toBe('Abierto');
     expect(screen.querySelector('.post-protected')).toBeNull();
+  });
+});
+
+describe('PostPage comments', () => {
+  const entered = async (shown: Post) => {
+    const screen = await showPost(shown);
+    screen.dispatchEvent(new Event('ionViewDidEnter'));
+    return screen;
+  };
+
+  it('asks for the comments once the screen is in, and shows them', async () => {
+    const screen = await entered(post);
+    await site
+      .pending('getComments', 9)
+      .answer([{ author_name: 'Ana', content: { rendered: '<p>Bien</p>' } }]);
+    await screen.updateComplete;
+    expect(screen.querySelector('.post-comment-text')?.textContent).toBe('Bien');
+  });
+
+  it('asks for none of a post behind a password', async () => {
+    await entered({ ...post, content: { rendered: '', protected: true } });
+    expect(site.sent()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal for want of the password, quietly', 401, false],
+    ['any other failure, to the debug console', 500, true],
+  ])('takes %s', async (_case, status, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const screen = await entered(post);
+    await site.pending('getComments', 9).failWith(status);
+    expect(errors.mock.calls.length > 0).toBe(logged);
+    expect(screen.querySelector('.post-comments')).toBeNull();
   });
 });

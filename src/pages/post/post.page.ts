@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { PostsScreen } from '../../app/posts-screen';
+import { debugConsole } from '../../services/debug-console';
 import {
   commentAuthor,
   commentDate,
@@ -36,9 +37,15 @@ export class PostPage extends PostsScreen {
     this.addEventListener('ionViewDidEnter', () => this.requestComments(), { once: true });
   }
 
+  /** A post behind a password keeps its comments behind it too: the site would refuse them. */
   private requestComments(): void {
-    if (this.post)
-      this.wordpressService.getComments(this.post.id).subscribe((comments) => (this.comments = comments));
+    if (!this.post || isProtected(this.post)) return;
+    this.wordpressService.getComments(this.post.id).subscribe(
+      (comments) => (this.comments = comments),
+      (failure) => {
+        if (failure.status !== 401) debugConsole.error(failure);
+      },
+    );
   }
 
   sanitizeContent(markup: string): TrustedMarkup {
