@@ -418,6 +418,9 @@ describe('inline event handlers', () => {
     ['without quotes', '<img src=a.jpg onerror=alert(1) alt=b>', '<img src=a.jpg alt=b>'],
     ['in capitals', '<div ONMOUSEOVER="x()">t</div>', '<div>'],
     ['on an element of its own line', '<form\n onsubmit="return false"\n action="/">', '<form\n action="/">'],
+    ['after a slash', '<img/onerror=alert(1) src=a.jpg>', '<img src=a.jpg>'],
+    ['after a value without a blank', '<img src="a.jpg"onerror="x()" alt=b>', '<img src="a.jpg" alt=b>'],
+    ['on a tag after one broken', '<b <i x="1" onclick=x>t</i>', '<b <i x="1">'],
   ])('never reach the parser: a handler %s', (_, markup, parsedTag) => {
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
     for (const show of Object.values(modes)) show(`${markup}<!-- ${Math.random()} -->`);
@@ -428,6 +431,17 @@ describe('inline event handlers', () => {
       expect(text).not.toMatch(/\son[a-z]+\s*=/i);
     }
     parse.mockRestore();
+  });
+
+  it.each([
+    ['start tags that never end', '<a x'],
+    ['values that never end', '<a x="'],
+    ['tags inside values', '<a x=\'<b y="<c '],
+  ])('are read in one pass over %s, however much of it there is', (_case, piece) => {
+    const markup = `<p onclick="x()">Texto</p>${piece.repeat(250_000)}`;
+    const box = modes.sanitized(markup);
+    expect(box.querySelector('p')?.textContent).toBe('Texto');
+    expect(box.querySelector('[onclick]')).toBeNull();
   });
 
   it('are told from the attributes and text that only look like them', () => {

@@ -136,20 +136,78 @@ function sitePurifier(config: Config): Purifier {
   return purifier;
 }
 
-/** A start tag, its quoted values read whole (they may hold a ">"). */
-const StartTag = /<[a-z][^"'>]*(?:(?:"[^"]*"|'[^']*')[^"'>]*)*>/gi;
-/** One attribute of a start tag: its name and, if given, its value. */
-const Attribute = /(\s+)([^\s=>"'/]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?/g;
-
 /**
  * The markup without its inline event handlers. The browser reports each handler that it merely parses
  * under the page's policy as a refusal in the console, even in a document that runs nothing, so they go
  * before the purifier parses the markup; the purifier still removes any that this reading missed.
+ *
+ * Start tags are read as the browser's parser reads them, once from left to right: however broken the
+ * markup, this takes time in proportion to its length.
  */
 function withoutInlineHandlers(markup: string): string {
-  return markup.replace(StartTag, (tag) =>
-    tag.replace(Attribute, (attribute, _blank, name: string) => (/^on/i.test(name) ? '' : attribute)),
-  );
+  let result = '';
+  let copied = 0;
+  for (let at = markup.indexOf('<'); at !== -1;) {
+    if (!isLetter(markup.charCodeAt(at + 1))) {
+      at = markup.indexOf('<', at + 1);
+      continue;
+    }
+    const tag = readStartTag(markup, at + 2);
+    // A start tag left open takes the rest of the markup along, and the parser drops it.
+    if (!tag) break;
+    for (const [from, to] of tag.handlers) {
+      result += markup.slice(copied, from);
+      copied = to;
+    }
+    at = markup.indexOf('<', tag.end);
+  }
+  return copied === 0 ? markup : result + markup.slice(copied);
+}
+
+function isLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+function isBlank(char: string): boolean {
+  return char === ' ' || char === '\n' || char === '\t' || char === '\r' || char === '\f';
+}
+
+/**
+ * Reads a start tag from just after its name's first letter: where it ends (after its ">") and the spans
+ * of its event handler attributes, each with the blanks before it. Null when the markup ends inside it.
+ */
+function readStartTag(markup: string, from: number): { end: number; handlers: [number, number][] } | null {
+  const handlers: [number, number][] = [];
+  let at = from;
+  const length = markup.length;
+  while (at < length && !isBlank(markup[at]) && markup[at] !== '/' && markup[at] !== '>') at += 1;
+  while (at < length) {
+    const separated = at;
+    while (at < length && (isBlank(markup[at]) || markup[at] === '/')) at += 1;
+    if (at >= length) return null;
+    if (markup[at] === '>') return { end: at + 1, handlers };
+    const name = at;
+    // A name may begin with "=", as the parser reads it.
+    at += 1;
+    while (at < length && !isBlank(markup[at]) && !'/>='.includes(markup[at])) at += 1;
+    const nameEnd = at;
+    let valueAt = at;
+    while (valueAt < length && isBlank(markup[valueAt])) valueAt += 1;
+    if (markup[valueAt] === '=') {
+      at = valueAt + 1;
+      while (at < length && isBlank(markup[at])) at += 1;
+      const quote = markup[at];
+      if (quote === '"' || quote === "'") {
+        const closing = markup.indexOf(quote, at + 1);
+        if (closing === -1) return null;
+        at = closing + 1;
+      } else {
+        while (at < length && !isBlank(markup[at]) && markup[at] !== '>') at += 1;
+      }
+    }
+    if (nameEnd - name > 2 && /^on/i.test(markup.slice(name, name + 2))) handlers.push([separated, at]);
+  }
+  return null;
 }
 
 /**
