@@ -407,6 +407,29 @@ describe.each(Object.entries(modes))('the site markup shown as %s markup', (_mod
   });
 });
 
+describe("an author's positioning", () => {
+  it.each([
+    ['fixed', 'position: fixed; top: 0; left: 0; z-index: 9; color: red'],
+    ['absolute', 'position:absolute;top:0;color:red'],
+    ['sticky', 'position: sticky; bottom: 2px; color: red'],
+  ])('%s gives way to the flow of the text, the rest of the style staying', (_case, style) => {
+    for (const show of Object.values(modes)) {
+      const block = show(`<div style="${style}">Encima</div><p>Texto</p>`).querySelector<HTMLElement>(
+        '.site-markup > div',
+      )!;
+      expect([block.style.position, block.style.top, block.style.zIndex]).toEqual(['', '', '']);
+      expect(block.style.color).toBe('red');
+    }
+  });
+
+  it('keeps a position that stays in the flow', () => {
+    const block = modes
+      .sanitized('<div style="position: relative; top: 2px">t</div>')
+      .querySelector<HTMLElement>('.site-markup > div')!;
+    expect([block.style.position, block.style.top]).toEqual(['relative', '2px']);
+  });
+});
+
 describe('inline event handlers', () => {
   it.each([
     [

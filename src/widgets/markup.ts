@@ -127,11 +127,23 @@ function resolveAddresses(node: Element): void {
   if (srcset !== null) node.setAttribute('srcset', resolveSrcset(srcset, SiteRoot));
 }
 
-/** A purifier with the site's rules (forms, style elements, addresses) on top of DOMPurify's own. */
+/** Positions that lift a block out of the post's flow, where it would lie over the text around it. */
+const LiftedOut = new Set(['fixed', 'absolute', 'sticky']);
+const Offsets = ['top', 'right', 'bottom', 'left', 'z-index'];
+
+/** An author's own positioning of a block gives way: the block stays in the text's flow. */
+function keepInFlow(node: Element): void {
+  const style = (node as Partial<ElementCSSInlineStyle>).style;
+  if (!style || !LiftedOut.has(style.position.trim().toLowerCase())) return;
+  for (const property of ['position', ...Offsets]) style.removeProperty(property);
+}
+
+/** A purifier with the site's rules (forms, style elements, addresses, flow) on top of DOMPurify's own. */
 function sitePurifier(config: Config): Purifier {
   const purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeElement', replaceForm);
   purifier.addHook('afterSanitizeAttributes', resolveAddresses);
+  purifier.addHook('afterSanitizeAttributes', keepInFlow);
   purifier.setConfig({ ...config, FORBID_TAGS: ForbiddenTags });
   return purifier;
 }
