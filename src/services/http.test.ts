@@ -28,6 +28,17 @@ describe('HttpClient credentials', () => {
     expect(await credentialsOf(Address.replace('page=1', 'page=2'))).toBe('omit');
   });
 
+  it('takes the preload over once: a request after it, such as one asking again, goes around it to the network', async () => {
+    preload({ crossorigin: 'anonymous', href: Address });
+    const fetchFn = vi.fn((_url: string, _init: RequestInit) => Promise.reject(new TypeError('hangs')));
+    const client = new HttpClient(fetchFn);
+    for (let i = 0; i < 2; i++) await client.fetchJson(Address, (body) => body).catch(() => {});
+    expect(fetchFn.mock.calls.map(([, { credentials, cache }]) => [credentials, cache])).toEqual([
+      ['same-origin', undefined],
+      ['omit', 'no-store'],
+    ]);
+  });
+
   it.each([
     ['no preload', {}],
     ['a preload on the page’s own origin', { crossorigin: 'anonymous', href: `${location.origin}/posts` }],

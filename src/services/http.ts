@@ -93,7 +93,9 @@ function crossOriginPreloads(doc: Document | undefined): Set<string> {
  * home screen asks for page 1 twice at once, for one).
  */
 export class HttpClient {
+  /** Preloads not taken over yet: each is taken over once, by the first request for its address. */
   private readonly preloaded: Set<string>;
+  private readonly takenOver = new Set<string>();
   private readonly base?: string;
   private readonly shared = new SharedResponses();
 
@@ -157,10 +159,15 @@ export class HttpClient {
    * otherwise hold the list's request, and every request that joins it, for good.
    */
   private send<T>(url: string, read: (response: Response) => Promise<T>): Promise<T> {
-    const preloaded = this.preloaded.size > 0 && this.preloaded.has(new URL(url, this.base).href);
-    const credentials = preloaded ? 'same-origin' : 'omit';
+    const address = new URL(url, this.base).href;
+    const preloaded = this.preloaded.delete(address);
+    if (preloaded) this.takenOver.add(address);
+    const init: RequestInit = { credentials: preloaded ? 'same-origin' : 'omit' };
+    // The browser goes on with a preload that hangs, whatever the request that took it over does, and holds
+    // later requests for the address behind it in its cache: they go around the cache.
+    if (this.takenOver.has(address) && !preloaded) init.cache = 'no-store';
     const deadline = new Deadline();
-    return this.fetchFn(url, { credentials, signal: deadline.signal })
+    return this.fetchFn(url, { ...init, signal: deadline.signal })
       .then(
         (response) => {
           deadline.answered();
