@@ -1,5 +1,6 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { categoryName, type Category } from '../services/records';
+import { loadFailedPicturesAgain } from '../widgets/pictures-again';
 import type { WordpressService } from '../services/wordpress.service';
 import { debugConsole } from '../services/debug-console';
 import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
@@ -58,6 +59,7 @@ export class AppRoot extends LitElement {
         (event) => {
           this.displayNetworkUpdate(event.type);
           if (this.categoriesFailed) this.loadCategories();
+          loadFailedPicturesAgain();
         },
         (failure) => debugConsole.error(failure),
       );
