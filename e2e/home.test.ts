@@ -185,12 +185,14 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     const pages: string[] = [];
     for (let page = 1; ; page++) {
       const address = `/posts?page=${page}&per_page=100`;
-      const posts: Post[] | object = await (await fetch(`${siteOrigin}${ApiPath}${address}`)).json();
+      const response = await fetch(`${siteOrigin}${ApiPath}${address}`);
+      const posts: Post[] | object = await response.json();
       pages.push(address);
-      // Past the last page the site answers with an error, which ends the walk as a short page does.
+      // Past the last page the site answers with an error, which ends the walk as a short page does; the
+      // page that the site says is its last ends it before.
       if (!Array.isArray(posts)) return { ids, pages };
       ids.push(...posts.map((post) => post.id));
-      if (posts.length < 10) return { ids, pages };
+      if (posts.length < 10 || page >= Number(response.headers.get('X-WP-TotalPages'))) return { ids, pages };
     }
   }
 
@@ -235,14 +237,16 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     await expect.poll(() => app.page.locator('#home-outline').count()).toBe(0);
   });
 
-  it('withdraws the first cards when page 1 breaks off for both requests, and says that it failed', async () => {
+  it('keeps the first cards when page 1 breaks off for both requests, and says below them that it failed', async () => {
     await site.inject({ ...page1, trickle: { bytes: 2000, everyMs: 300, cutAfterBytes: 12_000 } });
     const home = await openHome();
     await home.locator('ion-card').first().waitFor();
-    expect((await homeState(home)).ids.length).toBeGreaterThan(0);
-    await expect.poll(async () => (await homeState(home)).ids, { timeout: 15_000 }).toEqual([]);
-    expect(await home.locator('ion-card').count()).toBe(0);
-    await home.locator('.load-failure').waitFor();
+    const failure = home.locator('endless-footer .load-failure');
+    await failure.waitFor({ timeout: 15_000 });
+    const shown = (await homeState(home)).ids;
+    expect(shown.length).toBeGreaterThan(0);
+    expect(await home.locator('.load-failure').count()).toBe(1);
+    expect(await failure.getByText('Reintentar').count()).toBe(1);
     expect((await homeState(home)).spinnerShown).toBe(false);
     await expect
       .poll(() => app.consoleLines.filter((line) => line.includes('response body is not JSON')).length)
