@@ -14,6 +14,7 @@ import { serveStatic } from '../demo-site/static';
 import { launchChromium } from '../scripts/chromium';
 import { openFirstPost, type PostOpening } from './home';
 import { diagnostics, lighthouseRows, sideBySide, type SideBySide } from './lighthouse';
+import { brokenMarkupRows } from './markup';
 import { screenRows, timed } from './screens';
 import { firstCard, openHome, type FirstCard } from './start-up';
 import { median, printTable, type Row } from './table';
@@ -209,6 +210,11 @@ async function main() {
 
     rows.push(...(await screenRows(browser, app.origin, site.origin, Posts)));
     rows.push(...(await screenRows(browser, app.origin, site.origin, Posts, PhoneSlowdown)));
+    rows.push(
+      ...(await timed('a post of broken markup', () =>
+        brokenMarkupRows(browser, app.origin, site.origin, [1, PhoneSlowdown]),
+      )),
+    );
   } finally {
     await browser.close();
     await app.close();
