@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Rolldown } from 'vite';
-import { buildVersion, installablePlugin, shellFiles } from './installable';
+import { buildVersion, installablePlugin, PageVersionPlaceholder, shellFiles } from './installable';
 
 function bundleOf(files: Record<string, string>): Rolldown.OutputBundle {
   return Object.fromEntries(
@@ -13,7 +13,7 @@ function bundleOf(files: Record<string, string>): Rolldown.OutputBundle {
 }
 
 const Build = {
-  'index.html': '<html>one</html>',
+  'index.html': `<html><meta name="app-version" content="${PageVersionPlaceholder}" />one</html>`,
   'sw.js': 'worker',
   'assets/index-a1.js': 'entry',
   'assets/first-screen-b2.css': 'styles',
@@ -58,27 +58,42 @@ describe('buildVersion', () => {
 });
 
 describe('installablePlugin', () => {
-  it('emits the manifest and tells the worker its shell files and version', () => {
-    const bundle = bundleOf({
-      ...Build,
-      'sw.js': 'files(__SHELL_FILES__, __SHELL_FILES__) v(__BUILD_VERSION__)',
-    });
+  const hook = installablePlugin('sw', 'src/app.webmanifest').generateBundle as {
+    order: string;
+    handler: (this: unknown, options: unknown, bundle: unknown) => void;
+  };
+  const run = (files: Record<string, string>) => {
+    const bundle = bundleOf(files);
     const worker = bundle['sw.js'] as Rolldown.OutputChunk & { name: string };
     worker.name = 'sw';
     const emitFile = vi.fn();
-    const hook = installablePlugin('sw', 'src/app.webmanifest').generateBundle as {
-      order: string;
-      handler: (this: unknown, options: unknown, bundle: unknown) => void;
-    };
+    const error = vi.fn((message: string) => {
+      throw new Error(message);
+    });
+    // The version as the page was written, before the plugin stamps it.
+    const version = buildVersion(bundleOf(files), shellFiles(bundle, 'sw.js'));
+    hook.handler.call({ emitFile, error }, {}, bundle);
+    return { bundle, worker, emitFile, version };
+  };
+
+  it('emits the manifest, tells the worker its shell files and version, and stamps the page with it', () => {
     // Last, once every other plugin has finished the page and the chunks.
     expect(hook.order).toBe('post');
-    hook.handler.call({ emitFile }, {}, bundle);
+    const { bundle, worker, emitFile, version } = run({
+      ...Build,
+      'sw.js': 'files(__SHELL_FILES__, __SHELL_FILES__) v(__BUILD_VERSION__)',
+    });
     expect(emitFile).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'asset', fileName: 'manifest.webmanifest' }),
     );
     const files = JSON.stringify(shellFiles(bundle, 'sw.js'));
-    expect(worker.code).toBe(
-      `files(${files}, ${files}) v("${buildVersion(bundle, shellFiles(bundle, 'sw.js'))}")`,
+    expect(worker.code).toBe(`files(${files}, ${files}) v("${version}")`);
+    expect((bundle['index.html'] as Rolldown.OutputAsset).source).toBe(
+      `<html><meta name="app-version" content="${version}" />one</html>`,
     );
+  });
+
+  it('fails the build when the page has no place for the version', () => {
+    expect(() => run({ ...Build, 'index.html': '<html>one</html>' })).toThrow(PageVersionPlaceholder);
   });
 });

@@ -7,6 +7,11 @@ type OutputBundle = Rolldown.OutputBundle;
 /** The page, which the worker keeps under its folder's address: it is versioned, not listed. */
 export const PageFile = 'index.html';
 export const ManifestFile = 'manifest.webmanifest';
+/**
+ * Where the page carries its build's version, which the worker checks the page it installs by: a host may
+ * still answer with another build's page.
+ */
+export const PageVersionPlaceholder = '%APP_VERSION%';
 
 /** The files of a build's shell that the worker keeps: everything the build wrote but the worker and page. */
 export function shellFiles(bundle: OutputBundle, workerFile: string): string[] {
@@ -15,7 +20,7 @@ export function shellFiles(bundle: OutputBundle, workerFile: string): string[] {
     .sort();
 }
 
-/** A version that changes whenever the page or any of the shell's files does. */
+/** A version that changes whenever the page (before it carries the version) or any of the shell's files does. */
 export function buildVersion(bundle: OutputBundle, files: readonly string[]): string {
   const version = createHash('sha256');
   for (const name of [PageFile, ...files]) {
@@ -28,7 +33,8 @@ export function buildVersion(bundle: OutputBundle, files: readonly string[]): st
 
 /**
  * The app manifest at its fixed address, and the service worker (the chunk named `workerName`) told which
- * files make up this build's shell and a version that changes whenever any of them does.
+ * files make up this build's shell and a version that changes whenever any of them does; the page carries
+ * the same version.
  */
 export function installablePlugin(workerName: string, manifest = 'src/app.webmanifest'): Plugin {
   return {
@@ -45,9 +51,18 @@ export function installablePlugin(workerName: string, manifest = 'src/app.webman
         );
         if (!worker || worker.type !== 'chunk') return;
         const files = shellFiles(bundle, worker.fileName);
+        const version = buildVersion(bundle, files);
         worker.code = worker.code
           .replaceAll('__SHELL_FILES__', JSON.stringify(files))
-          .replaceAll('__BUILD_VERSION__', JSON.stringify(buildVersion(bundle, files)));
+          .replaceAll('__BUILD_VERSION__', JSON.stringify(version));
+        const page = bundle[PageFile];
+        if (
+          page?.type !== 'asset' ||
+          typeof page.source !== 'string' ||
+          !page.source.includes(PageVersionPlaceholder)
+        )
+          return this.error(`${PageFile} has no ${PageVersionPlaceholder} for the worker to check it by`);
+        page.source = page.source.replaceAll(PageVersionPlaceholder, version);
       },
     },
   };

@@ -121,3 +121,46 @@ describe('static app server', () => {
     expect((await get('/index.html', {}, 'POST')).status).toBe(405);
   });
 });
+
+describe('static app server, set up as another host', () => {
+  let first: string;
+  let second: string;
+  let host: StaticServer;
+
+  beforeAll(async () => {
+    [first, second] = await Promise.all([
+      mkdtemp(join(tmpdir(), 'orvane-first-')),
+      mkdtemp(join(tmpdir(), 'orvane-second-')),
+    ]);
+    await writeFile(join(first, 'index.html'), '<p>first</p>');
+    await mkdir(join(first, 'assets'));
+    await writeFile(join(first, 'assets', 'index-BvXk3a9Q.js'), 'first();');
+    await writeFile(join(second, 'index.html'), '<p>second</p>');
+    host = await serveStatic({
+      root: first,
+      cacheControl: (path) => (path === 'index.html' ? 'public, max-age=600' : undefined),
+    });
+  });
+
+  afterAll(async () => {
+    await host.close();
+    await Promise.all([first, second].map((folder) => rm(folder, { recursive: true, force: true })));
+  });
+
+  const fetchFrom = async (path: string) => {
+    const reply = await fetch(host.origin + path);
+    return [reply.status, reply.headers.get('cache-control'), await reply.text()];
+  };
+
+  it('sends its own Cache-Control where it has one, the usual one elsewhere, and serves a deployed folder', async () => {
+    expect(await fetchFrom('/')).toEqual([200, 'public, max-age=600', '<p>first</p>']);
+    expect(await fetchFrom('/assets/index-BvXk3a9Q.js')).toEqual([
+      200,
+      'public, max-age=31536000, immutable',
+      'first();',
+    ]);
+    host.deploy(second);
+    expect(await fetchFrom('/index.html')).toEqual([200, 'public, max-age=600', '<p>second</p>']);
+    expect((await fetchFrom('/assets/index-BvXk3a9Q.js'))[0]).toBe(404);
+  });
+});

@@ -66,6 +66,8 @@ function brotliCache(): (file: string, etag: string, body: Buffer) => Promise<Bu
 export interface StaticServer {
   origin: string;
   port: number;
+  /** Serves another folder from the next request on, as a host does once a new build is deployed. */
+  deploy(root: string): void;
   close(): Promise<void>;
 }
 
@@ -74,8 +76,13 @@ export async function serveStatic(options: {
   root: string;
   port?: number;
   host?: string;
+  /**
+   * The Cache-Control header of a file, given its path in the folder ("index.html"), as a host set up
+   * otherwise sends it; undefined leaves the usual one.
+   */
+  cacheControl?: (path: string) => string | undefined;
 }): Promise<StaticServer> {
-  const root = resolve(options.root);
+  let root = resolve(options.root);
   const brotli = brotliCache();
   const host = options.host ?? '127.0.0.1';
   const text = (status: number, message: string, headers: http.OutgoingHttpHeaders = {}) => ({
@@ -92,8 +99,10 @@ export async function serveStatic(options: {
     } catch {
       return send(req, res, text(400, 'Bad request'));
     }
-    let file = join(root, pathname);
-    if (pathname.includes('\0') || (file !== root && !file.startsWith(root + sep)))
+    // The folder of the moment: a deploy during the request does not change the folder it reads.
+    const folder = root;
+    let file = join(folder, pathname);
+    if (pathname.includes('\0') || (file !== folder && !file.startsWith(folder + sep)))
       return send(req, res, text(404, 'Not found'));
     let info = await stat(file).catch(() => null);
     if (info?.isDirectory()) {
@@ -105,8 +114,9 @@ export async function serveStatic(options: {
     if (!info?.isFile()) return send(req, res, text(404, 'Not found'));
     const [type, compressible] = types[extname(file).toLowerCase()] ?? ['application/octet-stream', false];
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const path = relative(folder, file).split(sep).join('/');
     const headers = {
-      'Cache-Control': cacheControl(relative(root, file).split(sep).join('/')),
+      'Cache-Control': options.cacheControl?.(path) ?? cacheControl(path),
       ETag: etag,
       'Last-Modified': info.mtime.toUTCString(),
     };
@@ -133,5 +143,10 @@ export async function serveStatic(options: {
     });
   });
   const port = await listen(server, options.port ?? 0, host);
-  return { origin: originFor(host, port), port, close: () => closeServer(server) };
+  return {
+    origin: originFor(host, port),
+    port,
+    deploy: (next) => (root = resolve(next)),
+    close: () => closeServer(server),
+  };
 }

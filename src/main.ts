@@ -4,7 +4,7 @@ import './text-size.css';
 import { AppRoot } from './app/app-root';
 import { reportUncaughtErrors } from './app/debug-reporting';
 import { chooseDeviceBridge } from './app/device';
-import { registerServiceWorker } from './app/service-worker';
+import { registerServiceWorker, reloadWhenUnitsAreGone } from './app/service-worker';
 import { deviceBridge, inject, provide, wordpressService } from './app/services';
 import { loadPage } from './app/registry';
 import { nextTask } from './services/next-task';
@@ -19,6 +19,7 @@ import {
 } from './app/toolkit';
 
 reportUncaughtErrors();
+reloadWhenUnitsAreGone();
 // Page 1 of the posts, which the page preloads, is read while the first screen is drawn, and the pictures
 // of the first cards start to load from its first records; the home screen's requests for it take it over.
 inject(wordpressService).prefetchPosts(1, (posts) => firstScreenPictures.preload(posts));
