@@ -4,6 +4,7 @@ import type { WordpressService } from '../services/wordpress.service';
 import { debugConsole } from '../services/debug-console';
 import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
 import { createModal, presentPopover, pushPage, setRootPage, type NavStack } from './navigation';
+import { followOpenedAddresses } from './opened-addresses';
 import { pageForSegment, segmentOf, type PageName } from './registry';
 import type { MenuService, ToastService } from './shell-services';
 import { failureNote } from '../widgets/failure-note';
@@ -117,8 +118,8 @@ export class AppRoot extends LitElement {
     setRootPage(this.nav, this.rootPage)
       .then(() => this.openAddress(location.hash))
       .catch((error: unknown) => debugConsole.error(error));
-    window.addEventListener('hashchange', () =>
-      this.openAddress(location.hash).catch((error: unknown) => debugConsole.error(error)),
+    followOpenedAddresses((hash) =>
+      this.openAddress(hash).catch((error: unknown) => debugConsole.error(error)),
     );
   }
 
