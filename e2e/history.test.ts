@@ -457,18 +457,22 @@ describe('an address', () => {
       await app.page.goto(`${appOrigin}/${address}`);
       await expect.poll(() => step(app.page)).toBe(1);
       expect(await showing(app.page)).not.toEqual(home);
-      await app.page.goBack();
+      const onto = async (move: 'goBack' | 'goForward', hash: string) => {
+        await app.page[move]();
+        await expect.poll(() => new URL(app.page.url()).hash).toBe(hash);
+      };
+      await onto('goBack', address);
       await expect.poll(() => showing(app.page)).toEqual(home);
-      // Onto the entry of the address before it, back onto the one it was typed on, and forward again.
-      await app.page.goBack();
-      await app.page.goForward();
-      await app.page.goBack();
-      await app.page.goForward();
+      // Back onto the entry before the address, forward onto the one it was typed on, and again.
+      await onto('goBack', '');
+      await onto('goForward', address);
+      await onto('goBack', '');
+      await onto('goForward', address);
       // Nothing announces that no screen opens: a screen that opens loads its unit first.
       await app.page.waitForTimeout(1000);
       expect(await showing(app.page)).toEqual(home);
       expect(await step(app.page)).toBe(0);
-      await app.page.goBack();
+      await onto('goBack', '');
       await app.page.goBack();
       await expect.poll(() => app.page.url()).toBe(visitedBefore);
     },
