@@ -13,12 +13,16 @@ export function followOpenedAddresses(open: (hash: string) => void, win: Window 
       if (event.hashChange) traversed = event.navigationType === 'traverse';
     });
   } else {
-    // A move through the history arrives on an entry of the app's, which holds a state; a new address
-    // arrives on an entry without one.
-    win.addEventListener('popstate', (event) => (traversed = event.state !== null));
+    // A move through the history arrives on an entry of the app's, which holds the step it stands for; a
+    // new address arrives on an entry without one.
+    win.addEventListener('popstate', (event) => (traversed = holdsStep(event.state)));
   }
   win.addEventListener('hashchange', () => {
     if (!traversed) open(win.location.hash);
     traversed = false;
   });
+}
+
+function holdsStep(state: unknown): boolean {
+  return typeof (state as { screenStep?: unknown } | null)?.screenStep === 'number';
 }
