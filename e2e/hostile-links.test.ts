@@ -39,12 +39,7 @@ interface Tap {
 const onSvg: Tap = { element: 'rect', on: (box) => box.locator('svg rect').click() };
 const onMap: Tap = {
   element: 'area',
-  async on(box) {
-    const picture = box.locator('img[usemap]');
-    // The browser finds the area under a tap only once the picture is there.
-    await picture.evaluate((image: HTMLImageElement) => image.decode());
-    await picture.click({ position: { x: 150, y: 40 } });
-  },
+  on: (box) => box.locator('img[usemap]').click({ position: { x: 150, y: 40 } }),
 };
 const onMath: Tap = { element: 'mi', on: (box) => box.locator('math mi').click() };
 const onLink: Tap = { element: 'a', on: (box) => box.locator('a').first().click() };
