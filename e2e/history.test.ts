@@ -448,4 +448,33 @@ describe('an address', () => {
     await expect.poll(() => showing(app.page)).toMatchObject({ root: 'page-tabs' });
     expect(await app.page.locator('ion-tab[tab="home"] page-post').count()).toBe(1);
   });
+
+  it.each(['#/search', '#/post', '#/new-modal', '#/tagspage'])(
+    'typed while the app runs (%s) opens its screen once: back and forward over its entries never again',
+    async (address) => {
+      app = await openApp('', { visitedBefore });
+      const home = { tab: 'home', root: 'page-tabs', overlay: '' };
+      await app.page.goto(`${appOrigin}/${address}`);
+      await expect.poll(() => step(app.page)).toBe(1);
+      expect(await showing(app.page)).not.toEqual(home);
+      const onto = async (move: 'goBack' | 'goForward', hash: string) => {
+        await app.page[move]();
+        await expect.poll(() => new URL(app.page.url()).hash).toBe(hash);
+      };
+      await onto('goBack', address);
+      await expect.poll(() => showing(app.page)).toEqual(home);
+      // Back onto the entry before the address, forward onto the one it was typed on, and again.
+      await onto('goBack', '');
+      await onto('goForward', address);
+      await onto('goBack', '');
+      await onto('goForward', address);
+      // Nothing announces that no screen opens: a screen that opens loads its unit first.
+      await app.page.waitForTimeout(1000);
+      expect(await showing(app.page)).toEqual(home);
+      expect(await step(app.page)).toBe(0);
+      await onto('goBack', '');
+      await app.page.goBack();
+      await expect.poll(() => app.page.url()).toBe(visitedBefore);
+    },
+  );
 });

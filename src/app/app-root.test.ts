@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category } from '../services/records';
-import { pushPage } from './navigation';
+import { pushPage, setRootPage } from './navigation';
 import type { WordpressService } from '../services/wordpress.service';
 import { AppRoot } from './app-root';
 import type { Connectivity, ConnectivityEvent } from './device-bridge';
@@ -271,5 +271,30 @@ describe('picking a category', () => {
     await root.openPostCategory(4, { id: 4, name: 'Noticias' });
     expect(pushPage).toHaveBeenCalledTimes(2);
     expect(vi.mocked(pushPage).mock.lastCall?.[2]).toEqual({ cat: { id: 4, name: 'Noticias' }, catId: 4 });
+  });
+});
+
+describe('an address typed while the app starts', () => {
+  afterEach(() => history.replaceState(null, '', '/'));
+
+  it('opens its page once the tabs are set, and only once', async () => {
+    let tabsSet!: () => void;
+    vi.mocked(setRootPage).mockImplementationOnce(() => new Promise<void>((resolve) => (tabsSet = resolve)));
+    const { root, settle } = startUp();
+    document.body.append(root);
+    await root.updateComplete;
+    const pushed = () =>
+      vi
+        .mocked(pushPage)
+        .mock.calls.filter(([nav]) => nav === root.nav)
+        .map(([, name]) => name);
+    location.hash = '#/search';
+    await vi.waitFor(() => expect(location.hash).toBe('#/search'));
+    await settle();
+    expect(pushed()).toEqual([]);
+    tabsSet();
+    await vi.waitFor(() => expect(pushed()).toEqual(['SearchPage']));
+    await settle();
+    expect(pushed()).toEqual(['SearchPage']);
   });
 });

@@ -5,6 +5,7 @@ import type { WordpressService } from '../services/wordpress.service';
 import { debugConsole } from '../services/debug-console';
 import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
 import { createModal, presentPopover, pushPage, setRootPage, type NavStack } from './navigation';
+import { followOpenedAddresses } from './opened-addresses';
 import { pageForSegment, segmentOf, type PageName } from './registry';
 import type { MenuService, ToastService } from './shell-services';
 import { failureNote } from '../widgets/failure-note';
@@ -116,12 +117,14 @@ export class AppRoot extends LitElement {
 
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
-    setRootPage(this.nav, this.rootPage)
-      .then(() => this.openAddress(location.hash))
-      .catch((error: unknown) => debugConsole.error(error));
-    window.addEventListener('hashchange', () =>
-      this.openAddress(location.hash).catch((error: unknown) => debugConsole.error(error)),
-    );
+    const started = setRootPage(this.nav, this.rootPage);
+    // The address the app starts at is read now: one typed while the tabs are being set opens once they
+    // are, as every later one does, and only once.
+    const startAddress = location.hash;
+    const open = (hash: string) =>
+      started.then(() => this.openAddress(hash)).catch((error: unknown) => debugConsole.error(error));
+    void open(startAddress);
+    followOpenedAddresses((hash) => void open(hash));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserBridge, DarkThemeColour, ThemeColour } from './browser-bridge';
 
 afterEach(() => document.head.replaceChildren());
@@ -25,4 +25,17 @@ describe('the browser bridge', () => {
       ['(prefers-color-scheme: dark)', DarkThemeColour],
     ]);
   });
+
+  it.each([
+    ['a web page', 'https://www.orvane.es/actos/'],
+    ['an e-mail address', 'mailto:contacto@orvane.es'],
+  ])(
+    'opens %s outside the app in a window of its own, which cannot reach back into the app',
+    async (_name, address) => {
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      await browserBridge(window).links.open(address);
+      expect(open.mock.calls).toEqual([[address, '_blank', 'noopener']]);
+      open.mockRestore();
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type {
   Connectivity,
   ConnectivityEvent,
   DeviceBridge,
+  OutsideLinks,
   SocialSharing,
   Unsubscribe,
 } from './device-bridge';
@@ -43,20 +44,24 @@ class BrowserConnectivity implements Connectivity {
 export const WhatsAppShareAddress = 'https://wa.me/?text=';
 export const FacebookShareAddress = 'https://www.facebook.com/sharer/sharer.php?u=';
 
-class BrowserSharing implements SocialSharing {
+class BrowserLinks implements OutsideLinks {
   constructor(private readonly win: Window) {}
 
+  async open(address: string): Promise<void> {
+    // noopener keeps the page opened from reaching back into the app.
+    this.win.open(address, '_blank', 'noopener');
+  }
+}
+
+class BrowserSharing implements SocialSharing {
+  constructor(private readonly links: OutsideLinks) {}
+
   shareViaWhatsApp(_message: string, _image: string, url: string): Promise<void> {
-    return this.open(WhatsAppShareAddress + encodeURIComponent(url));
+    return this.links.open(WhatsAppShareAddress + encodeURIComponent(url));
   }
 
   shareViaFacebook(_message: string, _image: string, url: string): Promise<void> {
-    return this.open(FacebookShareAddress + encodeURIComponent(url));
-  }
-
-  private async open(address: string): Promise<void> {
-    // noopener keeps the share page from reaching back into the app.
-    this.win.open(address, '_blank', 'noopener');
+    return this.links.open(FacebookShareAddress + encodeURIComponent(url));
   }
 }
 
@@ -67,6 +72,7 @@ function documentReady(doc: Document): Promise<void> {
 
 export function browserBridge(win: Window = window): DeviceBridge {
   const doc = win.document;
+  const links = new BrowserLinks(win);
   return {
     ready: () => documentReady(doc),
     network: new BrowserConnectivity(win),
@@ -92,7 +98,8 @@ export function browserBridge(win: Window = window): DeviceBridge {
     // A browser shows no splash screen: the page's outline of the home screen stands in its place, and goes
     // once the first cards are drawn (main.ts).
     splashScreen: { hide() {} },
-    sharing: new BrowserSharing(win),
+    sharing: new BrowserSharing(links),
+    links,
     // A browser has no back button of the app's: its own back and the phone's back gesture walk the history.
     backButton: { follow() {} },
   };

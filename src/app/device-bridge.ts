@@ -1,6 +1,6 @@
 /**
- * What the app asks of the device: readiness, connectivity, the status bar, the splash screen, sharing and
- * the device's own back button.
+ * What the app asks of the device: readiness, connectivity, the status bar, the splash screen, sharing,
+ * opening links outside the app and the device's own back button.
  * Screens and the root view depend only on these interfaces, so a native implementation can replace the
  * browser one without touching them.
  */
@@ -34,6 +34,14 @@ export interface SocialSharing {
   shareViaFacebook(message: string, image: string, url: string): Promise<void>;
 }
 
+export interface OutsideLinks {
+  /**
+   * Opens an address outside the app, which stays as it is: a web page in a window of its own (the
+   * system's browser on a phone), an e-mail or phone address in the app the device has for it.
+   */
+  open(address: string): Promise<void>;
+}
+
 export interface BackButton {
   /**
    * Hands each press of the device's back button to `goBack`, which goes back one step and returns false
@@ -49,5 +57,6 @@ export interface DeviceBridge {
   readonly statusBar: StatusBar;
   readonly splashScreen: SplashScreen;
   readonly sharing: SocialSharing;
+  readonly links: OutsideLinks;
   readonly backButton: BackButton;
 }

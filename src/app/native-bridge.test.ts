@@ -93,6 +93,15 @@ describe('the native device bridge', () => {
     );
     expect(plugins.appLauncher.openUrl).toHaveBeenCalledWith({ url: address });
   });
+
+  it.each([
+    ['a web page', 'https://www.orvane.es/actos/'],
+    ['a phone number', 'tel:+34910000000'],
+  ])("opens %s with the system's own app, outside the app", async (_name, address) => {
+    const { plugins } = fakePlugins();
+    await nativeBridge(plugins as unknown as NativePlugins).links.open(address);
+    expect(plugins.appLauncher.openUrl.mock.calls).toEqual([[{ url: address }]]);
+  });
 });
 
 describe("the native bridge's back button", () => {

@@ -106,6 +106,7 @@ export function nativeBridge(
       shareViaFacebook: (_message, _image, url) =>
         openOutside(FacebookShareAddress + encodeURIComponent(url)),
     },
+    links: { open: openOutside },
     backButton: {
       // With a listener of the app's, the plugin leaves back to it alone: neither the web view's history
       // nor leaving the app happens unless the app asks.

@@ -1,5 +1,7 @@
 import { render, type TemplateResult } from 'lit';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DeviceBridge } from '../app/device-bridge';
+import { deviceBridge, provide, resetServices } from '../app/services';
 import { CachedTexts, FormLinkText, markTrusted, plainText, sanitizedMarkup, trustedMarkup } from './markup';
 import { SiteRoot } from '../services/settings';
 import { nextTask } from '../testing/next-task';
@@ -484,37 +486,147 @@ it('lets through to the trusted markup only video players whose address, once re
   ]);
 });
 
+/** A post's link of each kind, where the tap lands (inside the element that carries it), and where it leads. */
+const links: [string, string, string, string | null][] = [
+  // name, markup, element tapped, address opened outside the app (null: none)
+  ['a web link', '<a href="https://www.orvane.es/actos/">actos</a>', 'a', 'https://www.orvane.es/actos/'],
+  ['a link written for the site', '<a href="/actos/"><b>actos</b></a>', 'b', `${SiteRoot}/actos/`],
+  [
+    'an SVG link',
+    '<svg><a href="https://x.example/s"><rect></rect></a></svg>',
+    'rect',
+    'https://x.example/s',
+  ],
+  [
+    'an SVG link by xlink:href, written for the site',
+    '<svg><a xlink:href="/svg/"><text>ir</text></a></svg>',
+    'text',
+    `${SiteRoot}/svg/`,
+  ],
+  [
+    "an SVG link by xlink:href, of a picture's description inside it",
+    '<svg><a xlink:href="https://x.example/x"><g><circle></circle></g></a></svg>',
+    'circle',
+    'https://x.example/x',
+  ],
+  [
+    'an image map area',
+    '<img src="/m.png" usemap="#m"><map name="m"><area href="https://x.example/a" coords="0,0,9,9"></map>',
+    'area',
+    'https://x.example/a',
+  ],
+  ['a MathML element', '<math href="https://x.example/m"><mi>x</mi></math>', 'mi', 'https://x.example/m'],
+  ['an e-mail link', '<a href="mailto:contacto@orvane.es">escríbenos</a>', 'a', 'mailto:contacto@orvane.es'],
+  [
+    'a phone number on an SVG link',
+    '<svg><a href="tel:+34910000000"><rect></rect></a></svg>',
+    'rect',
+    'tel:+34910000000',
+  ],
+  ['an ftp: link', '<a href="ftp://x.example/f">f</a>', 'a', null],
+  ['an area to a chat address', '<map name="m"><area href="xmpp:orvane@x.example"></map>', 'area', null],
+  ['a link to a screen of the app', '<a href="#/post">ir</a>', 'a', null],
+  [
+    'an SVG link to a screen of the app',
+    '<svg><a xlink:href="#/search"><rect></rect></a></svg>',
+    'rect',
+    null,
+  ],
+  ['an area to a screen of the app', '<map name="m"><area href="#/new-modal"></map>', 'area', null],
+  ['a MathML link to a screen of the app', '<math href="#/tagspage"><mi>x</mi></math>', 'mi', null],
+  ["a link to the app's own address", `<a href="${location.origin}/#/search">ir</a>`, 'a', null],
+  [
+    "a link to the app's own page",
+    `<a href="${new URL('index.html#/post', location.href).href}">ir</a>`,
+    'a',
+    null,
+  ],
+  ['a link without an address of its own', '<a href="">aquí</a>', 'a', null],
+];
+
 describe('links in the site markup', () => {
-  it.each([
-    ['a web link opens in a window of its own', '<a href="https://www.orvane.es/actos/">actos</a>', true],
-    ['an e-mail link is left to the browser', '<a href="mailto:contacto@orvane.es">escríbenos</a>', false],
-  ])('%s', (_name, markup, opensOutside) => {
+  afterEach(() => resetServices());
+
+  describe.each(Object.entries(modes))('shown as %s markup', (_mode, show) => {
+    it.each(links)(
+      '%s is never followed by the browser, and leads only where it says outside the app',
+      (_name, markup, tapped, outside) => {
+        const open = vi.fn(async () => {});
+        provide(deviceBridge, { links: { open } } as unknown as DeviceBridge);
+        const box = show(markup);
+        const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+        box.querySelector(tapped)!.dispatchEvent(click);
+        expect(click.defaultPrevented).toBe(true);
+        expect(open.mock.calls).toEqual(outside ? [[outside]] : []);
+      },
+    );
+  });
+
+  it('opens web pages through the device: in a browser, a window of its own that cannot reach the app', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    const link = shown(sanitizedMarkup(markup)).querySelector('a')!;
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    link.dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(opensOutside);
-    expect(open.mock.calls).toEqual(opensOutside ? [[link.href, '_blank', 'noopener']] : []);
+    const box = shown(sanitizedMarkup('<a href="https://www.orvane.es/actos/">actos</a>'));
+    box.querySelector('a')!.click();
+    expect(open.mock.calls).toEqual([['https://www.orvane.es/actos/', '_blank', 'noopener']]);
     open.mockRestore();
   });
 
-  it.each([
-    ['by its id', '#notas', '<h2 id="notas">Notas</h2>'],
-    ['by its id, written escaped', '#m%C3%A1s', '<h2 id="más">Más</h2>'],
-    ['by the name of an older anchor', '#notas', '<a name="notas"></a>'],
-  ])('scrolls to the place in the text that a fragment names %s, and stays in the app', (_, href, target) => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    const box = shown(sanitizedMarkup(`<p><a href="${href}">ir</a></p><p>texto</p>${target}`));
-    const place = box.querySelector('h2, a[name]')!;
-    const scrolled = vi.fn();
-    place.scrollIntoView = scrolled;
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    box.querySelector(`a[href="${href}"]`)!.dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
-    expect(scrolled).toHaveBeenCalledWith({ block: 'start' });
-    expect(open).not.toHaveBeenCalled();
-    open.mockRestore();
+  it('sends a failure to open outside to the debug console', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    provide(deviceBridge, {
+      links: { open: async () => Promise.reject(new Error('no browser')) },
+    } as unknown as DeviceBridge);
+    shown(sanitizedMarkup('<a href="https://www.orvane.es/">web</a>')).querySelector('a')!.click();
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(new Error('no browser')));
+    errors.mockRestore();
   });
+
+  it('leaves a tap beside a link alone', () => {
+    const box = shown(sanitizedMarkup('<p><a name="arriba">arriba</a> <em>texto</em></p>'));
+    for (const element of box.querySelectorAll('a, em')) {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      element.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(false);
+    }
+  });
+
+  it.each([
+    ['by its id', '<a href="#notas">ir</a>', 'a', '<h2 id="notas">Notas</h2>'],
+    ['by its id, written escaped', '<a href="#m%C3%A1s">ir</a>', 'a', '<h2 id="más">Más</h2>'],
+    ['by the name of an older anchor', '<a href="#notas">ir</a>', 'a', '<a name="notas"></a>'],
+    [
+      'from an SVG link',
+      '<svg><a xlink:href="#notas"><rect></rect></a></svg>',
+      'rect',
+      '<h2 id="notas">Notas</h2>',
+    ],
+    [
+      'from an image map area',
+      '<map name="m"><area href="#notas"></map>',
+      'area',
+      '<h2 id="notas">Notas</h2>',
+    ],
+    [
+      "by the app's own address",
+      `<a href="${location.origin}/#notas">ir</a>`,
+      'a',
+      '<h2 id="notas">Notas</h2>',
+    ],
+  ])(
+    'scrolls to the place in the text that a link names %s, and stays in the app',
+    (_, link, tapped, target) => {
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      const box = shown(sanitizedMarkup(`<p>${link}</p><p>texto</p>${target}`));
+      const place = box.querySelector('h2, a[name]')!;
+      const scrolled = vi.fn();
+      place.scrollIntoView = scrolled;
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      box.querySelector(tapped)!.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      expect(scrolled).toHaveBeenCalledWith({ block: 'start' });
+      expect(open).not.toHaveBeenCalled();
+      open.mockRestore();
+    },
+  );
 
   it('stays put on a fragment that names nothing', () => {
     const box = shown(sanitizedMarkup('<a href="#nada">ir</a>'));

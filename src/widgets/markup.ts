@@ -5,7 +5,9 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { deviceBridge, inject } from '../app/services';
 import { VideoPlayers } from '../services/addresses';
+import { debugConsole } from '../services/debug-console';
 import { nextTask } from '../services/next-task';
 import { SiteRoot } from '../services/settings';
 import { resolveSiteAddress, resolveSrcset, webAddress } from './site-addresses';
@@ -304,22 +306,69 @@ function siteMarkup(clean: string, plainSuffix: string): TemplateResult {
   return html`<div class="site-markup" @click=${followLink}>${unsafeHTML(clean)}${plainSuffix}</div>`;
 }
 
+const XLinkNamespace = 'http://www.w3.org/1999/xlink';
+const MathMLNamespace = 'http://www.w3.org/1998/Math/MathML';
+
 /**
- * A link in the site's markup opens in a window of its own: following it would take the app away. A link
- * to a place in the text scrolls there, since the app's own address must not change.
+ * Where a tap on the element leads, or null when it is no link: the browser follows an HTML or SVG `a`,
+ * an image map's `area` and, in some browsers, any MathML element, by `href` or by SVG's older
+ * `xlink:href`.
+ */
+function addressOf(element: Element): string | null {
+  if (element.localName !== 'a' && element.localName !== 'area' && element.namespaceURI !== MathMLNamespace)
+    return null;
+  return element.getAttribute('href') ?? element.getAttributeNS(XLinkNamespace, 'href');
+}
+
+/** The address of the innermost link around the element, inside the box, as the markup wrote it. */
+function linkAt(target: EventTarget | null, box: Element): string | null {
+  let element = target instanceof Element ? target : null;
+  while (element && element !== box) {
+    const address = addressOf(element);
+    if (address !== null) return address;
+    element = element.parentElement;
+  }
+  return null;
+}
+
+/**
+ * Addresses that go to the device as they are: web pages, and the e-mail, phone and message addresses
+ * that the device hands to an app of its own. Any other kind (ftp:, an app's own scheme) leads nowhere.
+ */
+const OutsideProtocols = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+
+/** Whether the address is one of the app's own files: the app's page with a screen's hash, say. */
+function withinApp(url: URL): boolean {
+  const app = new URL('.', document.baseURI);
+  return url.origin === app.origin && url.pathname.startsWith(app.pathname);
+}
+
+/**
+ * Every tap on a link in the site's markup, whatever element carries it, ends here and never lets the
+ * browser follow it: following it would replace the app, or drive its screens by their addresses. A
+ * link to a place in the text scrolls there; one to the app itself goes no further than that, so that a
+ * post cannot open the app's screens; web pages, e-mail and phone addresses open outside the app (see
+ * `OutsideLinks`).
  */
 function followLink(event: MouseEvent): void {
-  const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-  if (!link) return;
-  const href = link.getAttribute('href')?.trim() ?? '';
-  if (href.startsWith('#')) {
-    event.preventDefault();
-    placeInText(event.currentTarget as HTMLElement, href.slice(1))?.scrollIntoView?.({ block: 'start' });
+  const box = event.currentTarget as HTMLElement;
+  const written = linkAt(event.target, box)?.trim();
+  if (written === undefined) return;
+  event.preventDefault();
+  let url: URL;
+  try {
+    url = new URL(resolveSiteAddress(written, SiteRoot), document.baseURI);
+  } catch {
     return;
   }
-  if (!/^https?:$/.test(link.protocol)) return;
-  event.preventDefault();
-  window.open(link.href, '_blank', 'noopener');
+  if (written.startsWith('#') || withinApp(url)) {
+    if (url.hash) placeInText(box, url.hash.slice(1))?.scrollIntoView?.({ block: 'start' });
+    return;
+  }
+  if (!OutsideProtocols.has(url.protocol)) return;
+  inject(deviceBridge)
+    .links.open(url.href)
+    .catch((failure: unknown) => debugConsole.error(failure));
 }
 
 /** The element of the box that a fragment names, by its id or, in older markup, an anchor's name. */
