@@ -112,8 +112,13 @@ describe.runIf(onDemoSite)('a site that answers oddly', () => {
     app = await openApp();
     const screen = home(app.page);
     await expect.poll(() => listed(screen)).toHaveLength(100);
-    await scrollToEnd(screen);
-    await expect.poll(() => screen.locator('endless-footer').count()).toBe(0);
+    // The end moves while the cards take their outlines' places: the reader scrolls to it again.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(screen);
+        return screen.locator('endless-footer').count();
+      })
+      .toBe(0);
     const requests = await postsRequests();
     expect(requests).toContain('/posts?page=2&per_page=100');
     expect(requests.filter((address) => !/^\/posts\?page=[12]&per_page=100$/.test(address))).toEqual([]);
