@@ -170,6 +170,50 @@ describe.runIf(onDemoSite)('the home screen', () => {
   });
 });
 
+describe.runIf(onDemoSite)('a post whose markup asks for a box taller than any screen', () => {
+  const tallBox = (text: string) => `<div style="height:50000000px">${text}</div>`;
+
+  it.each<[string, Partial<Post>, string]>([
+    ['its excerpt', { content: { rendered: tallBox('Texto alto') } }, 'Entrada 2'],
+    ['its title', { title: { rendered: tallBox('Título alto') } }, 'Título alto'],
+  ])(
+    'in %s: its card is no taller than the screen, and the cards after it are reached',
+    async (_part, tall, title) => {
+      const posts = madeUp(12, 1);
+      posts[1] = { ...posts[1], ...tall };
+      await site.inject({ path: PostsPath, query: { page: '1' }, json: posts });
+      await site.inject({ path: PostsPath, query: { page: '2' }, json: madeUp(5, 13) });
+      await site.inject({ path: PostsPath, query: { page: '3' }, status: 400 });
+      const home = await openHome();
+      const card = (title: string) =>
+        home
+          .locator('.post-card')
+          .filter({ has: app.page.getByRole('heading', { name: title, exact: true }) });
+      const tallCard = card(title);
+      await tallCard.waitFor();
+      const height = await tallCard.evaluate((element) => element.getBoundingClientRect().height);
+      expect(height).toBeGreaterThan(100);
+      expect(height).toBeLessThan(844);
+      const open = tallCard.getByRole('button', { name: 'Leer mas...' });
+      await open.scrollIntoViewIfNeeded();
+      expect(await open.isVisible()).toBe(true);
+
+      await expect.poll(async () => (await homeState(home)).ids.length).toBe(17);
+      // The cards are drawn a task apart, each taking its outline's place: the end moves until they all are.
+      const last = card('Entrada 17');
+      await expect
+        .poll(
+          async () => {
+            await scrollToEnd(home);
+            return last.isVisible();
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(true);
+    },
+  );
+});
+
 describe.runIf(onDemoSite)('page 1 on a slow network', () => {
   const page1 = { path: PostsPath, query: { page: '1' } };
   /** Page 1 as it goes on the wire, compressed (about 40 kB), in pieces: a few seconds in all. */
