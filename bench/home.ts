@@ -44,7 +44,7 @@ export async function openFirstPost(page: Page): Promise<PostOpening> {
       );
     });
   });
-  await page.locator('page-home ion-button', { hasText: 'Leer mas...' }).first().click();
+  await page.locator('page-home .post-card').first().getByRole('button', { name: 'Leer mas...' }).click();
   const times = await page.evaluate(
     () =>
       (

@@ -100,7 +100,7 @@ export async function scrollFrames(page: Page, screen: string): Promise<Scrollin
 /** The cards in the DOM of the last screen element matching `screen`. */
 export function cardsInDom(page: Page, screen: string): Promise<number> {
   return page.evaluate(
-    (screen) => [...document.querySelectorAll(screen)].pop()?.querySelectorAll('ion-card').length ?? 0,
+    (screen) => [...document.querySelectorAll(screen)].pop()?.querySelectorAll('.post-card').length ?? 0,
     screen,
   );
 }

@@ -28,7 +28,7 @@ const Probes = `
     observer.disconnect();
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   function watch() {
-    const card = document.querySelector('page-home ion-card');
+    const card = document.querySelector('page-home .post-card');
     if (card && card.getBoundingClientRect().height > 0) probe.firstCardAt = performance.now();
     else requestAnimationFrame(watch);
   }

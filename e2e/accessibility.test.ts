@@ -32,7 +32,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 async function firstCard(element: string) {
-  await topPage(app.page, element).locator('ion-card').first().waitFor();
+  await topPage(app.page, element).locator('.post-card').first().waitFor();
 }
 
 // Each screen with its content loaded, reached as a reader would.
@@ -67,7 +67,7 @@ const screens: [string, string, (session: AppSession) => Promise<void>][] = [
     '',
     async ({ page }) => {
       await firstCard('page-home');
-      await topPage(page, 'page-home').locator('ion-card').first().getByText('Leer mas...').click();
+      await topPage(page, 'page-home').locator('.post-card').first().getByText('Leer mas...').click();
       await topPage(page, 'page-post').locator('.post-content').waitFor();
     },
   ],
@@ -152,7 +152,7 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (col
     app = await openApp('', { colorScheme });
     await app.page.addStyleTag({ content: EditorPalette });
     await firstCard('page-home');
-    await topPage(app.page, 'page-home').locator('ion-card').first().getByText('Leer mas...').click();
+    await topPage(app.page, 'page-home').locator('.post-card').first().getByText('Leer mas...').click();
     const post = topPage(app.page, 'page-post');
     await post.getByText('Un color de font.').waitFor();
     const { violations } = await new AxeBuilder({ page: app.page })
@@ -191,7 +191,7 @@ describe("the reader's settings", () => {
 
   it("follows the browser's text size", async () => {
     app = await openApp();
-    const card = topPage(app.page, 'page-home').locator('ion-card .card-title').first();
+    const card = topPage(app.page, 'page-home').locator('.post-card .card-title').first();
     await card.waitFor();
     const size = () => card.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
     const normal = await size();
@@ -201,7 +201,7 @@ describe("the reader's settings", () => {
 
   it('grows the tab labels at twice the text size, and cuts neither them, their icons nor the title', async () => {
     app = await openApp();
-    await topPage(app.page, 'page-home').locator('ion-card').first().waitFor();
+    await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
     const labels = app.page.locator('ion-tab-button ion-label');
     const labelSize = () => labels.first().evaluate((label) => parseFloat(getComputedStyle(label).fontSize));
     const iconHeight = () =>
@@ -247,7 +247,7 @@ function focused(page: Page) {
       // The toolkit hands a button's label on to the button inside it.
       name:
         inner?.getAttribute('aria-label') || host?.getAttribute('aria-label') || host?.textContent?.trim(),
-      inCard: !!host?.closest('ion-card'),
+      inCard: !!host?.closest('.post-card'),
       ring: outlined || layer.includes('inset'),
     };
   });
@@ -259,7 +259,7 @@ describe('the keyboard', () => {
   it('reaches the three tabs past the list with Tab, and Enter selects each', async () => {
     app = await openApp('', Desktop);
     const { page } = app;
-    await topPage(page, 'page-home').locator('ion-card').first().waitFor();
+    await topPage(page, 'page-home').locator('.post-card').first().waitFor();
     await page.keyboard.press('Tab');
     expect(await focused(page)).toMatchObject({ name: 'Ir a las pestañas', ring: true });
     await page.keyboard.press('Enter');
@@ -284,21 +284,26 @@ describe('the keyboard', () => {
     app = await openApp('', Desktop);
     const { page } = app;
     const home = topPage(page, 'page-home');
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     // From the search bar on, Tab walks the first card's controls; the share button unfolds its list.
     await home.locator('ion-searchbar input').focus();
     await page.keyboard.press('Tab');
     expect(await focused(page)).toMatchObject({
-      element: 'ion-fab-button',
+      element: 'button',
       name: 'Compartir',
       inCard: true,
       ring: true,
     });
     await page.keyboard.press('Enter');
-    // Its buttons show one after the other, and take focus once shown.
-    const list = home.locator('ion-card').first().locator('ion-fab-list.fab-list-active');
-    await expect.poll(() => list.locator('ion-fab-button.fab-button-show').count()).toBe(2);
-    for (const name of ['Compartir en WhatsApp', 'Compartir en Facebook']) {
+    // Its list's buttons show one after the other, and take focus once shown.
+    const card = home.locator('.post-card').first();
+    const share = card.getByRole('button', { name: 'Compartir', exact: true });
+    expect(await share.getAttribute('aria-expanded')).toBe('true');
+    const targets = ['Compartir en WhatsApp', 'Compartir en Facebook'];
+    await expect
+      .poll(() => Promise.all(targets.map((name) => card.getByRole('button', { name }).isVisible())))
+      .toEqual([true, true]);
+    for (const name of targets) {
       await page.keyboard.press('Tab');
       expect(await focused(page)).toMatchObject({
         element: 'ion-fab-button',
@@ -309,7 +314,7 @@ describe('the keyboard', () => {
     }
     await page.keyboard.press('Tab');
     expect(await focused(page)).toMatchObject({
-      element: 'ion-button',
+      element: 'button',
       name: 'Leer mas...',
       inCard: true,
       ring: true,
@@ -323,7 +328,7 @@ describe('text on a phone', () => {
     const { page } = app;
     // The toolkit takes the touch screen for a phone's, where it turns selection off for the whole app.
     expect(await page.evaluate(() => document.documentElement.classList.contains('plt-mobile'))).toBe(true);
-    const card = topPage(page, 'page-home').locator('ion-card').first();
+    const card = topPage(page, 'page-home').locator('.post-card').first();
     const post = page.locator('ion-tab[tab="home"] page-post');
     const texts = [
       card.locator('.card-title'),

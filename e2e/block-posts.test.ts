@@ -33,7 +33,7 @@ async function openPost(post: Post) {
   await site.inject({ path: `${ApiPath}/posts`, json: [post] });
   app = await openApp();
   const home = topPage(app.page, 'page-home');
-  const card = home.locator('ion-card.post-card').first();
+  const card = home.locator('.post-card').first();
   await card.waitFor();
   const cardReport = await layoutOf(card);
   await card.getByText('Leer mas...').click();
@@ -211,7 +211,7 @@ describe.runIf(onDemoSite)('posts written in the block editor, on a phone', () =
 describe('the first screen of cards', () => {
   it('loads its pictures at once and first, each in the size the card is drawn at', async () => {
     app = await openApp();
-    const image = topPage(app.page, 'page-home').locator('ion-card.post-card .card-image').first();
+    const image = topPage(app.page, 'page-home').locator('.post-card .card-image').first();
     await expect.poll(() => image.evaluate((element) => (element as HTMLImageElement).complete)).toBe(true);
     const shown = await image.evaluate((element) => {
       const picture = element as HTMLImageElement;

@@ -87,7 +87,7 @@ async function expectLastCard(screen: Locator, title: string): Promise<void> {
   await expect
     .poll(async () => {
       await scrollToEnd(screen);
-      return screen.locator('ion-card .card-title').last().textContent();
+      return screen.locator('.post-card .card-title').last().textContent();
     })
     .toBe(title);
 }
@@ -110,7 +110,7 @@ function readCards(screen: Locator): Promise<CardSeen[]> {
     for (let last = -1; last !== scroller.scrollTop; scroller.scrollTop += scroller.clientHeight / 2) {
       last = scroller.scrollTop;
       await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-      for (const card of content.querySelectorAll('ion-card.post-card')) {
+      for (const card of content.querySelectorAll('.post-card')) {
         const title = card.querySelector('.card-title')?.textContent ?? '';
         const picture = card.querySelector('.card-picture') !== null;
         seen.set(title, { title, picture, image: card.querySelector('.card-image') !== null });
@@ -163,7 +163,7 @@ describe.runIf(onDemoSite)('the category screen', () => {
       json: madeUp(3, 1, 'Entrada', pictureAddress),
     });
     const screen = await openCategory(name);
-    await screen.locator('ion-card.post-card').first().waitFor();
+    await screen.locator('.post-card').first().waitFor();
     expect(await screen.locator('ion-title').textContent()).toBe(name);
     expect(await screen.locator('ion-title em').count()).toBe(0);
     expect(await readCards(screen)).toEqual(
@@ -189,7 +189,7 @@ describe('the news screen', () => {
     return news;
   }
 
-  const shownTitles = (news: Locator) => news.locator('ion-card .card-title').allTextContents();
+  const shownTitles = (news: Locator) => news.locator('.post-card .card-title').allTextContents();
   const spinnerTurns = (news: Locator) => news.locator('ion-spinner[name="crescent"]').isVisible();
 
   // Which answer comes first; the later one decides the list, and the spinner goes with the first.
@@ -287,7 +287,9 @@ describe.runIf(onDemoSite)('the search screen', () => {
       [1, 2, 3, 4].map((page) => `/posts?search=paz&page=${page}`),
     );
     await expectLastCard(search, `Entrada ${cards}...`);
-    expect(await search.locator('ion-card ion-fab').count()).toBe(0);
+    expect(
+      await search.locator('.post-card').getByRole('button', { name: 'Compartir', exact: true }).count(),
+    ).toBe(0);
   });
 });
 
@@ -312,7 +314,7 @@ describe('opened from their addresses', () => {
     const screen = app.page.locator(`#root-nav > ${element}`);
     await screen.waitFor();
     expect(await screenState(screen)).toEqual({ ids: [], busy: 'false', footer: 'done' });
-    expect(await screen.locator('ion-card').count()).toBe(0);
+    expect(await screen.locator('.post-card').count()).toBe(0);
     expect(await postRequests(part)).toEqual([]);
   });
 });

@@ -111,7 +111,7 @@ describe('the discourse search modal', () => {
     for (const text of ['', 'Discurso']) {
       await modal.locator('ion-searchbar input').fill(text);
       expect(await modalList(modal)).toEqual([]);
-      expect(await modal.locator('ion-card').count()).toBe(0);
+      expect(await modal.locator('.post-card').count()).toBe(0);
     }
   });
 
@@ -146,7 +146,7 @@ describe('the discourse search modal', () => {
     expect(await modalList(modal)).toEqual(ids(onSite));
 
     // A post opened from the modal lies above it, inside the modal; back returns to the modal.
-    await modal.locator('ion-card').first().getByText('Leer mas...').click();
+    await modal.locator('.post-card').first().getByText('Leer mas...').click();
     const post = app.page.locator('ion-modal page-post');
     await post.waitFor();
     expect(await post.locator('.post-content').count()).toBe(1);

@@ -57,7 +57,7 @@ async function openCategory(session: AppSession): Promise<Locator> {
   await openMenu(session);
   await session.page.locator('ion-menu ion-item:not([hidden]) h2').getByText('Discursos').click();
   const screen = session.page.locator('#root-nav > page-post-by-category');
-  await screen.locator('ion-card').first().waitFor();
+  await screen.locator('.post-card').first().waitFor();
   await expect.poll(() => session.page.locator('ion-menu.show-menu').count()).toBe(0);
   return screen;
 }
@@ -65,7 +65,7 @@ async function openCategory(session: AppSession): Promise<Locator> {
 async function openDiscourses({ page }: AppSession): Promise<Locator> {
   await page.locator('ion-tab-button[tab="dictionary"]').click();
   const discourses = topPage(page, 'page-dictionary');
-  await discourses.locator('ion-card').first().waitFor();
+  await discourses.locator('.post-card').first().waitFor();
   return discourses;
 }
 
@@ -79,7 +79,7 @@ async function openSearchModal(session: AppSession): Promise<Locator> {
     .toBeGreaterThan(0);
   await discourses.locator('ion-searchbar').click();
   const modal = session.page.locator('ion-modal page-new-modal');
-  await modal.locator('ion-card').first().waitFor();
+  await modal.locator('.post-card').first().waitFor();
   return modal;
 }
 
@@ -92,7 +92,7 @@ async function openYearList(session: AppSession): Promise<Locator> {
 }
 
 async function readPost(list: Locator, post: Locator): Promise<void> {
-  await list.locator('ion-card').first().getByText('Leer mas...').click();
+  await list.locator('.post-card').first().getByText('Leer mas...').click();
   await post.locator('.post-content').waitFor();
 }
 
@@ -266,7 +266,7 @@ describe('back', () => {
     expect(app.page.url()).toBe(visitedBefore);
 
     await app.page.goForward({ waitUntil: 'commit' });
-    await topPage(app.page, 'page-home').locator('ion-card').first().waitFor();
+    await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
     await readPost(topPage(app.page, 'page-home'), app.page.locator('ion-tab[tab="home"] page-post'));
     await expect.poll(() => step(app.page)).toBe(1);
     await app.page.goBack();
@@ -282,7 +282,7 @@ describe('after a reload on a post', () => {
     await readPost(topPage(app.page, 'page-home'), app.page.locator('ion-tab[tab="home"] page-post'));
     await expect.poll(() => step(app.page)).toBe(1);
     await app.page.reload();
-    await topPage(app.page, 'page-home').locator('ion-card').first().waitFor();
+    await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
     await expect.poll(() => step(app.page)).toBe(0);
     await app.page.goBack({ waitUntil: 'commit' });
     await expect.poll(() => app.page.url()).toBe(visitedBefore);
@@ -388,7 +388,7 @@ describe('a double tap', () => {
 
   it('on "Leer mas..." opens one post', async () => {
     app = await openApp();
-    const button = topPage(app.page, 'page-home').locator('ion-card').first().getByText('Leer mas...');
+    const button = topPage(app.page, 'page-home').locator('.post-card').first().getByText('Leer mas...');
     await button.waitFor();
     const box = (await button.boundingBox())!;
     await app.page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);

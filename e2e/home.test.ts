@@ -66,7 +66,7 @@ async function openHome(): Promise<Locator> {
 describe.runIf(onDemoSite)('the home screen', () => {
   it('shows each post of page 1 once, though the screen asks for page 1 twice: the site is asked once', async () => {
     const home = await openHome();
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     await expect.poll(async () => (await homeState(home)).ids.length).toBeGreaterThan(100);
     const { ids } = await homeState(home);
     expect(new Set(ids).size).toBe(ids.length);
@@ -98,7 +98,7 @@ describe.runIf(onDemoSite)('the home screen', () => {
     await expect.poll(async () => (await homeState(home)).spinnerShown).toBe(false);
     expect(await home.locator('ion-spinner[name="crescent"]').isVisible()).toBe(false);
     await expect.poll(() => app.consoleLines.join('\n')).toContain('No posts');
-    expect(await home.locator('ion-card').count()).toBe(0);
+    expect(await home.locator('.post-card').count()).toBe(0);
     expect(await app.page.locator('body').innerText()).not.toContain('No posts');
   });
 
@@ -111,7 +111,7 @@ describe.runIf(onDemoSite)('the home screen', () => {
     expect(await failure.locator('p').textContent()).toBe('No se pudo cargar.');
     expect((await homeState(home)).spinnerShown).toBe(false);
     await failure.getByRole('button', { name: 'Reintentar' }).click();
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     expect(await failure.count()).toBe(0);
   });
 
@@ -151,7 +151,7 @@ describe.runIf(onDemoSite)('the home screen', () => {
       json: titled(4, 11, 'EDUCACION'),
     });
     const home = await openHome();
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     await home.locator('ion-searchbar input').fill('educacion');
     // The titles of the cards the list shows (it draws only those near the screen).
     const shownTitles = () =>
@@ -172,6 +172,50 @@ describe.runIf(onDemoSite)('the home screen', () => {
       .poll(async () => (await shownTitles()).slice(0, 6))
       .toEqual(['Educación 1', 'Educación 2', 'Educación 3', 'Educación 4', 'Educación 5', 'Cultura 6']);
   });
+});
+
+describe.runIf(onDemoSite)('a post whose markup asks for a box taller than any screen', () => {
+  const tallBox = (text: string) => `<div style="height:50000000px">${text}</div>`;
+
+  it.each<[string, Partial<Post>, string]>([
+    ['its excerpt', { content: { rendered: tallBox('Texto alto') } }, 'Entrada 2'],
+    ['its title', { title: { rendered: tallBox('Título alto') } }, 'Título alto'],
+  ])(
+    'in %s: its card is no taller than the screen, and the cards after it are reached',
+    async (_part, tall, title) => {
+      const posts = madeUp(12, 1);
+      posts[1] = { ...posts[1], ...tall };
+      await site.inject({ path: PostsPath, query: { page: '1' }, json: posts });
+      await site.inject({ path: PostsPath, query: { page: '2' }, json: madeUp(5, 13) });
+      await site.inject({ path: PostsPath, query: { page: '3' }, status: 400 });
+      const home = await openHome();
+      const card = (title: string) =>
+        home
+          .locator('.post-card')
+          .filter({ has: app.page.getByRole('heading', { name: title, exact: true }) });
+      const tallCard = card(title);
+      await tallCard.waitFor();
+      const height = await tallCard.evaluate((element) => element.getBoundingClientRect().height);
+      expect(height).toBeGreaterThan(100);
+      expect(height).toBeLessThan(844);
+      const open = tallCard.getByRole('button', { name: 'Leer mas...' });
+      await open.scrollIntoViewIfNeeded();
+      expect(await open.isVisible()).toBe(true);
+
+      await expect.poll(async () => (await homeState(home)).ids.length).toBe(17);
+      // The cards are drawn a task apart, each taking its outline's place: the end moves until they all are.
+      const last = card('Entrada 17');
+      await expect
+        .poll(
+          async () => {
+            await scrollToEnd(home);
+            return last.isVisible();
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(true);
+    },
+  );
 });
 
 describe.runIf(onDemoSite)('page 1 on a slow network', () => {
@@ -201,7 +245,7 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     await site.reset();
     await site.inject({ ...page1, trickle: slowly });
     const home = await openHome();
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     const early = await homeState(home);
     // The first cards take the spinner's place; the list still says it is loading.
     expect(early.spinnerShown).toBe(false);
@@ -233,14 +277,14 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
       document.querySelector<HTMLElement>('app-root')?.style.removeProperty('visibility'),
     );
     expect(shown.equals(outlineAlone)).toBe(true);
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     await expect.poll(() => app.page.locator('#home-outline').count()).toBe(0);
   });
 
   it('keeps the first cards when page 1 breaks off for both requests, and says below them that it failed', async () => {
     await site.inject({ ...page1, trickle: { bytes: 2000, everyMs: 300, cutAfterBytes: 12_000 } });
     const home = await openHome();
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     const failure = home.locator('endless-footer .load-failure');
     await failure.waitFor({ timeout: 15_000 });
     const shown = (await homeState(home)).ids;
@@ -258,9 +302,9 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
 describe.runIf(onDemoSite)('the typical road', () => {
   it('search, "Leer mas...", the post drawn from the same record, and sharing its link to WhatsApp', async () => {
     const home = await openHome();
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     await home.locator('ion-searchbar input').fill('Peñíscola');
-    const card = home.locator('ion-card');
+    const card = home.locator('.post-card');
     await expect.poll(() => card.count()).toBe(1);
     const cardPost = await home.evaluate((element) => {
       const shown = element.querySelector('post-list') as unknown as { posts: Post[] };
@@ -328,7 +372,7 @@ function defined(element: string): Promise<boolean> {
 describe.runIf(onDemoSite)('sharing from a card', () => {
   /** The first card's share button, its side list's two buttons, and whether each of the two is shown. */
   function shareControls(home: Locator) {
-    const card = home.locator('ion-card').first();
+    const card = home.locator('.post-card').first();
     const share = card.getByRole('button', { name: 'Compartir', exact: true });
     const targets = ['Compartir en WhatsApp', 'Compartir en Facebook'].map((name) =>
       card.getByRole('button', { name }),
@@ -386,7 +430,7 @@ describe('a post opened before the rest of the toolkit has come', () => {
   it('opens at once, goes back by the place of its back button, and by the button itself once it has come', async () => {
     const release = await openWithLaterToolkitHeld();
     const home = topPage(app.page, 'page-home');
-    const readMore = home.locator('ion-card').first().getByText('Leer mas...');
+    const readMore = home.locator('.post-card').first().getByText('Leer mas...');
     const posts = app.page.locator('page-post');
     const backDefined = () => defined('ion-back-button');
 

@@ -85,14 +85,14 @@ describe('the installable app', () => {
     await page.locator('page-tabs ion-tab-bar').waitFor();
     await page.locator('page-home ion-title').waitFor();
     expect(await page.locator('page-home ion-title').textContent()).toBe('Orvane España');
-    expect(await page.locator('page-home ion-card').count()).toBe(0);
+    expect(await page.locator('page-home .post-card').count()).toBe(0);
   });
 
   it.runIf(onDemoSite)('never answers the site from a cache, nor keeps any of it', async () => {
     const page = await openInstalled(appOrigin);
     await site.reset();
     await page.reload();
-    await page.locator('page-home ion-card').first().waitFor();
+    await page.locator('page-home .post-card').first().waitFor();
     await expect.poll(() => site.restRequests()).toContain('/posts?page=1&per_page=100');
     await expect.poll(() => site.restRequests()).toContain('/categories?per_page=100');
     const cached = await page.evaluate(async () => {

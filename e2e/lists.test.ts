@@ -113,7 +113,7 @@ describe.runIf(onDemoSite)('the footer waits for the reader', () => {
   it.each(screens)('$name: page 1 alone until a scroll, then one page per approach', async (screen) => {
     await answerPages(screen.query, [10, 10, 10, 10]);
     const list = await screen.open();
-    await list.locator('ion-card').first().waitFor();
+    await list.locator('.post-card').first().waitFor();
     await app.page.waitForTimeout(Unscrolled);
     expect(await postRequests(screen.part)).toHaveLength(1);
     for (const approach of [2, 3]) {
@@ -140,7 +140,7 @@ describe.runIf(onDemoSite)('the footer waits for the reader', () => {
     await answerPages({ categories: '22' }, [10, 10, 3]);
     app = await openApp('#/dictionary');
     const list = topPage(app.page, 'page-dictionary');
-    await list.locator('ion-card').first().waitFor();
+    await list.locator('.post-card').first().waitFor();
     await app.page.waitForTimeout(Unscrolled);
     const walked = [1, 2, 3].map((page) => `/posts?categories=22&page=${page}&per_page=100`);
     expect(await postRequests('categories=22&')).toEqual(walked);
@@ -167,7 +167,7 @@ describe.runIf(onDemoSite)('after a failed load', () => {
     await site.inject({ path: PostsPath, query: { categories: '12', page: '2' }, status: 503, times: 1 });
     await answerPages({ categories: '12' }, [10, 10]);
     const list = await screens[1].open();
-    await list.locator('ion-card').first().waitFor();
+    await list.locator('.post-card').first().waitFor();
     await scrollToEnd(list);
     await expect.poll(() => footerState(list)).toBe('failed');
     expect(await cardCount(list)).toBe(10);
@@ -206,10 +206,10 @@ describe.runIf(onDemoSite)('after a failed load', () => {
     const discourses = topPage(page, 'page-dictionary');
     await discourses.locator('.load-failure').waitFor();
     await context.setOffline(false);
-    await discourses.locator('ion-card').first().waitFor();
+    await discourses.locator('.post-card').first().waitFor();
     await expect.poll(() => postRequests('categories=22&')).toHaveLength(3);
     await page.locator('ion-tab-button[tab="home"]').click();
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     expect(await home.locator('.load-failure').count()).toBe(0);
     await openMenu(page);
     await page.locator('ion-menu ion-item h2').first().waitFor();
@@ -229,7 +229,7 @@ describe.runIf(onDemoSite)('after a failed load', () => {
     await list.locator('.load-failure').waitFor();
     expect(await list.locator('.load-failure p').textContent()).toBe('No se pudo cargar.');
     await app.context.setOffline(false);
-    await list.locator('ion-card').first().waitFor();
+    await list.locator('.post-card').first().waitFor();
     expect(await list.locator('.load-failure').count()).toBe(0);
   });
 });
@@ -242,7 +242,7 @@ describe.runIf(onDemoSite)('back from a post', () => {
         element.querySelector('ion-content') as HTMLIonContentElement
       ).getScrollElement();
       const top = scroller.getBoundingClientRect().top;
-      const cards = [...element.querySelectorAll('ion-card.post-card')]
+      const cards = [...element.querySelectorAll('.post-card')]
         .map((card) => ({
           title: card.querySelector('.card-title')?.textContent,
           box: card.getBoundingClientRect(),
@@ -258,14 +258,14 @@ describe.runIf(onDemoSite)('back from a post', () => {
   ])('%s: lands on the card the reader left, at the same offset', async (_name, address) => {
     app = await openApp(address);
     const screen = topPage(app.page, address ? 'page-dictionary' : 'page-home');
-    await screen.locator('ion-card').first().waitFor();
+    await screen.locator('.post-card').first().waitFor();
     await app.page.mouse.move(200, 400);
     for (let swiped = 0; swiped < 6000; swiped += 400) await app.page.mouse.wheel(0, 400);
     await app.page.waitForTimeout(800);
     const left = await topCard(screen);
     // The tap of a card wholly on the screen, as a reader's finger does it: without scrolling first.
     await screen.evaluate((element) => {
-      const buttons = [...element.querySelectorAll<HTMLElement>('ion-card.post-card ion-button')];
+      const buttons = [...element.querySelectorAll<HTMLElement>('.post-card button.card-open')];
       const open = buttons.find((button) => {
         const box = button.getBoundingClientRect();
         return box.top > 80 && box.bottom < 760;
@@ -299,9 +299,9 @@ describe.runIf(onDemoSite)('cards drawn a few at a time', () => {
       const seen: Drawing = { added: [], takenBack: 0, outlinesSeen: false, outlinesLeft: 0, cardsLeft: 0 };
       const cardsIn = (node: Node) =>
         node instanceof Element
-          ? node.matches('ion-card')
+          ? node.matches('.post-card')
             ? 1
-            : node.querySelectorAll('ion-card').length
+            : node.querySelectorAll('.post-card').length
           : 0;
       const observer = new MutationObserver((records) => {
         let added = 0;
@@ -312,7 +312,11 @@ describe.runIf(onDemoSite)('cards drawn a few at a time', () => {
               seen.outlinesSeen = true;
           }
           for (const node of record.removedNodes)
-            if (node instanceof Element && node.matches('ion-card') && (record.target as Element).isConnected)
+            if (
+              node instanceof Element &&
+              node.matches('.post-card') &&
+              (record.target as Element).isConnected
+            )
               seen.takenBack += 1;
         }
         if (added) seen.added.push(added);
@@ -330,14 +334,14 @@ describe.runIf(onDemoSite)('cards drawn a few at a time', () => {
       }
       observer.disconnect();
       seen.outlinesLeft = list.querySelectorAll('.card-outline').length;
-      seen.cardsLeft = list.querySelectorAll('ion-card').length;
+      seen.cardsLeft = list.querySelectorAll('.post-card').length;
       return seen;
     }, change);
 
   it('a jump to the end draws one new card at a time, outlines standing for the rest until each is drawn', async () => {
     app = await openApp();
     const home = topPage(app.page, 'page-home');
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     await expect.poll(() => cardCount(home)).toBeGreaterThan(200);
     const jump = await drawing(home, 'scroller.scrollTop = scroller.scrollHeight;');
     expect(jump.outlinesSeen).toBe(true);
@@ -350,13 +354,13 @@ describe.runIf(onDemoSite)('cards drawn a few at a time', () => {
   it('widening the search keeps the cards already drawn, and draws the new ones in turn', async () => {
     app = await openApp();
     const home = topPage(app.page, 'page-home');
-    await home.locator('ion-card').first().waitFor();
+    await home.locator('.post-card').first().waitFor();
     await expect.poll(() => cardCount(home)).toBeGreaterThan(200);
     // Narrowed to the second card's title, that card stays at the top; widened again, a new card comes
     // before it, so that the new card's turn and the kept card's drawing fall in the same drawing.
-    const kept = (await home.locator('ion-card .card-title').nth(1).textContent())?.trim() ?? '';
+    const kept = (await home.locator('.post-card .card-title').nth(1).textContent())?.trim() ?? '';
     await home.locator('ion-searchbar input').fill(kept);
-    await expect.poll(() => home.locator('ion-card .card-title').first().textContent()).toContain(kept);
+    await expect.poll(() => home.locator('.post-card .card-title').first().textContent()).toContain(kept);
     const widened = await drawing(
       home,
       `const input = element.querySelector('ion-searchbar input');
@@ -365,6 +369,6 @@ describe.runIf(onDemoSite)('cards drawn a few at a time', () => {
     );
     expect(Math.max(...widened.added)).toBe(1);
     expect(widened).toMatchObject({ takenBack: 0, outlinesLeft: 0 });
-    expect((await home.locator('ion-card .card-title').nth(1).textContent())?.trim()).toBe(kept);
+    expect((await home.locator('.post-card .card-title').nth(1).textContent())?.trim()).toBe(kept);
   });
 });

@@ -35,7 +35,7 @@ function shownIds(screen: Locator): Promise<number[]> {
 async function homeWalked(): Promise<{ home: Locator; ids: number[] }> {
   app = await openApp();
   const home = topPage(app.page, 'page-home');
-  await home.locator('ion-card').first().waitFor();
+  await home.locator('.post-card').first().waitFor();
   let settled: number[] = [];
   await expect
     .poll(async () => {
@@ -93,7 +93,9 @@ describe.runIf(onDemoSite)('pull to refresh', () => {
     const before = await pagesRequested();
     await pullDown(app.page, home);
     await expect.poll(() => shownIds(home)).toEqual([...published.map((post) => post.id), ...ids]);
-    await expect(home.locator('ion-card').first().textContent()).resolves.toContain('Recién publicada 90001');
+    await expect(home.locator('.post-card').first().textContent()).resolves.toContain(
+      'Recién publicada 90001',
+    );
     expect(await pagesRequestedSince(before)).toEqual([FirstPage]);
     // The refresher has folded away, and nothing else was asked.
     await expect

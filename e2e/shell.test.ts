@@ -60,7 +60,7 @@ describe('the tab bar', () => {
   it("keeps each tab's stack: a post opened in INICIO is still there after a visit to CONTACTO", async () => {
     app = await openApp();
     const home = topPage(app.page, 'page-home');
-    await home.locator('ion-card').first().getByText('Leer mas...').click();
+    await home.locator('.post-card').first().getByText('Leer mas...').click();
     const post = app.page.locator('ion-tab[tab="home"] page-post');
     await post.locator('.post-content').waitFor();
     await app.page.locator('ion-tab-button[tab="contact"]').click();

@@ -12,7 +12,7 @@ afterAll(closeBrowser);
 async function noteFirstCard(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen = new MutationObserver(() => {
-      if (!document.querySelector('page-home ion-card')) return;
+      if (!document.querySelector('page-home .post-card')) return;
       (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
       seen.disconnect();
     });
@@ -65,7 +65,7 @@ it.runIf(onDemoSite)(
         };
       `);
       await page.goto(`${appOrigin}/`);
-      await page.locator('page-home ion-card').first().waitFor();
+      await page.locator('page-home .post-card').first().waitFor();
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { firstPageAsked: number }).firstPageAsked))
         .toBe(1);
@@ -95,7 +95,7 @@ it('draws the first card without fetching a stylesheet: the page holds the style
     // time: only what was asked for before the card counts.
     await noteFirstCard(page);
     await page.goto(`${appOrigin}/`);
-    await page.locator('page-home ion-card').first().waitFor();
+    await page.locator('page-home .post-card').first().waitFor();
     const files = (await askedBeforeFirstCard(page))
       .filter((address) => new URL(address).origin === appOrigin)
       .map((address) => new URL(address).pathname);
@@ -112,7 +112,7 @@ it("has every script the page runs compiled as it downloads, the service worker'
   try {
     const page = await context.newPage();
     await page.goto(`${appOrigin}/`);
-    await page.locator('page-home ion-card').first().waitFor();
+    await page.locator('page-home .post-card').first().waitFor();
     // The rest of the toolkit and the next screens' units too, which come once the first cards are drawn.
     await page.evaluate(() => customElements.whenDefined('ion-toast'));
     const heads = await page.evaluate(async () => {
@@ -152,7 +152,7 @@ it.runIf(onDemoSite)(
       });
       await noteFirstCard(page);
       await page.goto(`${appOrigin}/`);
-      const picture = page.locator('page-home ion-card img.card-image').first();
+      const picture = page.locator('page-home .post-card img.card-image').first();
       await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
       const shown = await picture.evaluate((image: HTMLImageElement) => image.currentSrc);
       expect(await askedBeforeFirstCard(page)).toContain(shown);

@@ -1,87 +1,61 @@
-import { render } from 'lit';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { makePosts } from '../testing/fake-wordpress';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTask } from '../testing/next-task';
 
 type CardParts = typeof import('./card-parts');
 
-/** A fresh copy of the unit: it prepares the parts once per page. */
-async function freshCardParts(): Promise<CardParts> {
+/** A fresh copy of the unit, which prepares the parts once per page, with the purifier's making watched. */
+async function freshCardParts(
+  making: () => void = () => {},
+): Promise<{ parts: CardParts; made: () => number }> {
   vi.resetModules();
-  return import('./card-parts');
+  const prepareSanitizing = vi.fn(making);
+  vi.doMock('./markup', () => ({ prepareSanitizing }));
+  return { parts: await import('./card-parts'), made: () => prepareSanitizing.mock.calls.length };
 }
 
-/** The toolkit elements in the box at the end of each task, until the parts are prepared. */
-async function boxPerTask({ prepareCardParts, cardPartsPrepared }: CardParts): Promise<string[][]> {
-  let prepared = false;
-  prepareCardParts();
-  void cardPartsPrepared().then(() => (prepared = true));
-  const seen: string[][] = [];
-  while (!prepared) {
-    const box = document.querySelector('.card-parts');
-    // What the box holds is for the page's styles alone, never for a screen reader.
-    if (box) expect(box.getAttribute('aria-hidden')).toBe('true');
-    seen.push(box ? [...box.children].map((element) => element.localName) : []);
-    await nextTask();
-  }
-  return seen;
-}
+afterEach(() => {
+  vi.doUnmock('./markup');
+  vi.restoreAllMocks();
+});
 
 describe("preparing the card's parts before the first card", () => {
-  beforeEach(() => document.body.replaceChildren());
-
-  it('adds a group of toolkit elements a task to a box that is hidden from readers, and takes it away after', async () => {
-    const parts = await freshCardParts();
-    const seen = await boxPerTask(parts);
-    const counts = seen.map((names) => names.length);
-    // Each task brings something new until the box is full, and nothing is left in the page once prepared.
-    expect(counts.filter((count, task) => task > 0 && count > counts[task - 1]).length).toBeGreaterThan(2);
-    expect(document.querySelector('.card-parts')).toBeNull();
-    expect(document.body.children).toHaveLength(0);
-    expect(Math.max(...counts)).toBeLessThan(20);
+  it('makes the purifier in a task of its own, after the one that asked, and says when it is made', async () => {
+    const { parts, made } = await freshCardParts();
+    let prepared = false;
+    parts.prepareCardParts();
+    void parts.cardPartsPrepared().then(() => (prepared = true));
+    await Promise.resolve();
+    expect([made(), prepared]).toEqual([0, false]);
+    await nextTask();
+    await vi.waitFor(() => expect(prepared).toBe(true));
+    expect(made()).toBe(1);
   });
 
-  it('prepares every toolkit element that a card is drawn with', async () => {
-    const { postCard } = await import('./post-card');
-    const card = document.createElement('div');
-    render(postCard(makePosts(1)[0], 'home', { openPost: () => {} }), card);
-    const drawnWith = new Set([...card.querySelectorAll('*')].map((element) => element.localName));
-    const toolkit = [...drawnWith].filter((name) => name.startsWith('ion-'));
-    expect(toolkit.length).toBeGreaterThan(5);
-
-    const prepared = new Set((await boxPerTask(await freshCardParts())).flat());
-    expect(toolkit.filter((name) => !prepared.has(name))).toEqual([]);
-  });
-
-  it('prepares them once, however many screens define them', async () => {
-    const parts = await freshCardParts();
-    const appended = vi.spyOn(document.body, 'append');
+  it('makes it once, however many screens ask', async () => {
+    const { parts, made } = await freshCardParts();
     parts.prepareCardParts();
     parts.prepareCardParts();
     await parts.cardPartsPrepared();
-    expect(appended).toHaveBeenCalledTimes(1);
+    parts.prepareCardParts();
+    await parts.cardPartsPrepared();
+    expect(made()).toBe(1);
   });
 
-  it('lets the cards be drawn, and leaves no box behind, when preparing fails', async () => {
-    const parts = await freshCardParts();
-    const make = document.createElement.bind(document);
-    vi.spyOn(document, 'createElement').mockImplementation((name: string) => {
-      if (name === 'ion-item') throw new Error('no item');
-      return make(name);
+  it('lets the cards be drawn when making it fails, and reports why', async () => {
+    const { parts } = await freshCardParts(() => {
+      throw new Error('no purifier');
     });
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     parts.prepareCardParts();
     await expect(parts.cardPartsPrepared()).resolves.toBeUndefined();
-    expect(document.querySelector('.card-parts')).toBeNull();
-    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'no item' }));
-    vi.restoreAllMocks();
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'no purifier' }));
   });
 
-  it('holds nothing up where no screen has defined them', async () => {
-    const { cardPartsPrepared } = await freshCardParts();
+  it('holds nothing up where no screen has asked', async () => {
+    const { parts, made } = await freshCardParts();
     let prepared = false;
-    void cardPartsPrepared().then(() => (prepared = true));
+    void parts.cardPartsPrepared().then(() => (prepared = true));
     await Promise.resolve();
-    expect(prepared).toBe(true);
+    expect([prepared, made()]).toEqual([true, 0]);
   });
 });

@@ -12,6 +12,7 @@ import {
   type CardVariant,
 } from './post-card';
 import { CardPictureSizes } from './picture';
+import { close as closeIcon, share as shareIcon } from 'ionicons/icons';
 
 function screen() {
   return {
@@ -119,15 +120,24 @@ const variants: VariantRow[] = [
   },
 ];
 
+const shareButton = (card: Element) =>
+  card.querySelector<HTMLButtonElement>('.card-actions .card-share > button[aria-label="Compartir"]');
+
 /** Taps the share button, which builds its side list on the first tap, and returns the list's buttons. */
-function sideList(fab: Element): HTMLElement[] {
-  fab.querySelector<HTMLElement>(':scope > ion-fab-button')?.click();
-  return [...fab.querySelectorAll<HTMLElement>('ion-fab-list[side="end"] ion-fab-button')];
+function sideList(card: Element): HTMLElement[] {
+  shareButton(card)?.click();
+  return [...card.querySelectorAll<HTMLElement>('.card-share ion-fab-list[side="end"] [aria-label]')];
 }
 
-const heading = (card: HTMLElement) => card.querySelector('ion-item ion-label h2');
+/** Whether the icon drawn is the toolkit's icon of that address, which is drawn from one path. */
+const drawsIcon = (icon: Element | null | undefined, address: string) =>
+  !!icon?.getAttribute('d') && address.includes(`d='${icon.getAttribute('d')}'`);
+
+const heading = (card: HTMLElement) => card.querySelector('article.post-card > .card-header > h2.card-title');
 const picture = (card: HTMLElement) => card.querySelector('.card-picture');
-const excerpt = (card: HTMLElement) => card.querySelector('ion-card-content [role="paragraph"]');
+const excerpt = (card: HTMLElement) => card.querySelector('.card-content > [role="paragraph"]');
+const openButton = (card: HTMLElement) =>
+  card.querySelector<HTMLButtonElement>('.card-actions > button.card-open');
 
 describe('PostCard', () => {
   it.each(variants)('draws the $variant card', (row) => {
@@ -135,7 +145,7 @@ describe('PostCard', () => {
     const card = drawn(full, row.variant, on);
 
     expect(
-      card.querySelector(`ion-avatar[slot="start"] img[src="${EmblemAddress}"]`)?.getAttribute('alt'),
+      card.querySelector(`.card-header > img.card-avatar[src="${EmblemAddress}"]`)?.getAttribute('alt'),
     ).toBe('');
     const title = {
       markup: { text: 'Arte & vida', emphasis: 'vida' },
@@ -159,18 +169,19 @@ describe('PostCard', () => {
     expect(excerpt(card)?.querySelector('iframe') ? 'trusted' : 'sanitized').toBe(row.excerpt);
     expect(on.sanitizeContent).toHaveBeenCalledTimes(row.excerpt === 'trusted' ? 1 : 0);
     const empty = drawn(withoutContent, row.variant);
-    expect(empty.querySelector('ion-card-content') ? 'empty paragraph' : 'hidden').toBe(row.emptyContent);
+    expect(empty.querySelector('.card-content') ? 'empty paragraph' : 'hidden').toBe(row.emptyContent);
     expect(excerpt(empty)?.textContent ?? '').toBe('');
 
-    const fab = card.querySelector('.card-actions ion-fab');
-    expect(fab !== null).toBe(row.share);
-    if (fab) {
-      expect(
-        fab
-          .querySelector(':scope > ion-fab-button[size="small"][color="orange"] ion-icon')
-          ?.getAttribute('name'),
-      ).toBe('share');
-      const list = sideList(fab);
+    const share = shareButton(card);
+    expect(share !== null).toBe(row.share);
+    expect(card.querySelectorAll('.card-share').length).toBe(row.share ? 1 : 0);
+    if (share) {
+      expect(drawsIcon(share.querySelector('.card-share-icon path'), shareIcon)).toBe(true);
+      const list = sideList(card);
+      expect(list.map((button) => button.getAttribute('aria-label'))).toEqual([
+        'Compartir en WhatsApp',
+        'Compartir en Facebook',
+      ]);
       expect(list.map((button) => button.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
         'logo-whatsapp',
         'logo-facebook',
@@ -181,9 +192,10 @@ describe('PostCard', () => {
       expect(on.shareOnSocialMediaFB).toHaveBeenCalledExactlyOnceWith(full);
     }
 
-    const open = card.querySelector<HTMLElement>('.card-actions ion-button[color="orange"]');
+    const open = openButton(card);
     expect(open?.textContent).toBe('Leer mas...');
-    expect(open?.getAttribute('fill')).toBe(row.clear ? 'clear' : null);
+    expect(open?.type).toBe('button');
+    expect(open?.classList.contains('card-open-clear')).toBe(row.clear);
     on.openPost.mockClear();
     open?.click();
     expect(on.openPost).toHaveBeenCalledExactlyOnceWith(full);
@@ -237,7 +249,7 @@ describe('PostCard', () => {
       expect(heading(card)?.textContent).toBe(title === 'markup' ? '' : '...');
       expect(picture(card) === null ? 'absent' : 'empty').toBe(withoutPicture);
       expect(card.querySelector('.card-picture img')).toBeNull();
-      expect(card.querySelector('ion-button')?.textContent).toBe('Leer mas...');
+      expect(openButton(card)?.textContent).toBe('Leer mas...');
     }
   });
 
@@ -341,47 +353,74 @@ describe('the picture in the size the card needs', () => {
 });
 
 describe('the share button', () => {
-  const shareButton = (fab: Element) =>
-    fab.querySelector<HTMLElement>(':scope > ion-fab-button') as HTMLElement;
+  /** A stand-in for the toolkit's side list, as its code defines it. */
+  class ToolkitFabList extends HTMLElement {
+    activated = false;
+  }
+  const listOf = (card: Element) => card.querySelector('.card-share ion-fab-list') as ToolkitFabList | null;
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
   it('builds its side list on the first tap, once, bound to the post and screen the card was drawn with last', () => {
     const container = document.createElement('div');
     const first = screen();
     render(postCard(full, 'home', first), container);
-    const fab = container.querySelector('ion-fab') as HTMLElement;
-    expect(fab.querySelector('ion-fab-list')).toBeNull();
+    expect(listOf(container)).toBeNull();
 
-    sideList(fab)[0].click();
+    sideList(container)[0].click();
     expect(first.shareOnSocialMedia).toHaveBeenCalledExactlyOnceWith(full);
 
     const next = screen();
     render(postCard(full, 'home', next), container);
-    shareButton(fab).click();
-    const [whatsApp, facebook] = sideList(fab);
+    const [whatsApp, facebook] = sideList(container);
     whatsApp.click();
     facebook.click();
-    expect(fab.querySelectorAll('ion-fab-list')).toHaveLength(1);
+    expect(container.querySelectorAll('ion-fab-list')).toHaveLength(1);
     expect(first.shareOnSocialMedia).toHaveBeenCalledTimes(1);
     expect(next.shareOnSocialMedia).toHaveBeenCalledExactlyOnceWith(full);
     expect(next.shareOnSocialMediaFB).toHaveBeenCalledExactlyOnceWith(full);
   });
 
-  it('opens the fab on the first tap once the list is a toolkit element, and leaves later taps to the toolkit', async () => {
-    const fab = drawn(full, 'news').querySelector('ion-fab') as HTMLElement & { activated?: boolean };
-    // Stands for the toolkit's own handler of its button, which toggles the fab.
-    const toolkitTaps = vi.fn();
-    shareButton(fab).addEventListener('click', toolkitTaps);
+  it("shows at once that it is open, opens its list once the list's code has come, and folds both on the next tap or a share", async () => {
+    const card = drawn(full, 'news');
+    const share = shareButton(card) as HTMLButtonElement;
+    const expanded = () => share.getAttribute('aria-expanded');
+    expect(expanded()).toBe('false');
+    expect(drawsIcon(share.querySelector('.card-close-icon path'), closeIcon)).toBe(true);
 
-    shareButton(fab).click();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    expect(fab.activated).toBeUndefined();
-    customElements.define('ion-fab-list', class extends HTMLElement {});
-    await vi.waitFor(() => expect(fab.activated).toBe(true));
-    expect(toolkitTaps).not.toHaveBeenCalled();
+    // The first tap comes before the rest of the toolkit.
+    share.click();
+    expect(expanded()).toBe('true');
+    await nextFrame();
+    expect(listOf(card)?.activated).toBeUndefined();
+    customElements.define('ion-fab-list', ToolkitFabList);
+    await vi.waitFor(() => expect(listOf(card)?.activated).toBe(true));
 
-    shareButton(fab).click();
-    expect(toolkitTaps).toHaveBeenCalledTimes(1);
-    expect(fab.activated).toBe(true);
+    share.click();
+    expect(expanded()).toBe('false');
+    await vi.waitFor(() => expect(listOf(card)?.activated).toBe(false));
+
+    share.click();
+    await vi.waitFor(() => expect(listOf(card)?.activated).toBe(true));
+    expect(expanded()).toBe('true');
+    sideList(card);
+    await vi.waitFor(() => expect(listOf(card)?.activated).toBe(false));
+    const [whatsApp] = sideList(card);
+    await vi.waitFor(() => expect(listOf(card)?.activated).toBe(true));
+    whatsApp.click();
+    expect(expanded()).toBe('false');
+    await vi.waitFor(() => expect(listOf(card)?.activated).toBe(false));
+  });
+
+  it('opens a list made on a tap a frame later, once the list has drawn itself closed', async () => {
+    if (!customElements.get('ion-fab-list')) customElements.define('ion-fab-list', ToolkitFabList);
+    const card = drawn(full, 'home');
+    shareButton(card)?.click();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(listOf(card)?.activated).toBe(false);
+    await nextFrame();
+    await nextFrame();
+    expect(listOf(card)?.activated).toBe(true);
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from '../services/records';
 import { plainText, sanitizedMarkup, trustedMarkup, type TrustedMarkup } from './markup';
 import { CardPictureSizes, firstScreenPictures, pictureSources, type PictureSources } from './picture';
+import { close, share } from 'ionicons/icons';
 import './widgets.css';
 
 export type CardVariant = 'home' | 'discourses' | 'modal' | 'category' | 'news' | 'search';
@@ -123,23 +124,22 @@ export function postCard(
   const rules = Rules[variant];
   const pictureHidden = variant === 'category' && category?.id === PicturelessCategory;
   return html`
-    <ion-card class="post-card">
-      <ion-item class="card-header" lines="none">
-        <ion-avatar slot="start"><img src=${EmblemAddress} alt="" /></ion-avatar>
-        <ion-label class="ion-text-wrap"><h2 class="card-title ion-text-wrap">${title(post, rules)}</h2></ion-label>
-      </ion-item>
+    <article class="post-card">
+      <div class="card-header">
+        <img class="card-avatar" src=${EmblemAddress} alt="" />
+        <h2 class="card-title">${title(post, rules)}</h2>
+      </div>
       ${pictureHidden ? nothing : picture(post, rules, screen)}
       ${excerpt(post, rules, screen)}
       <div class="card-actions">
         ${rules.share ? shareButton(post, screen) : nothing}
-        <ion-button
-          class="card-open"
-          color="orange"
-          fill=${rules.clearButton ? 'clear' : nothing}
+        <button
+          type="button"
+          class="card-open ${rules.clearButton ? 'card-open-clear' : ''}"
           @click=${() => screen.openPost(post)}
-        >Leer mas...</ion-button>
+        >Leer mas...</button>
       </div>
-    </ion-card>
+    </article>
   `;
 }
 
@@ -199,51 +199,90 @@ function excerpt(post: Post, rules: CardRules, screen: CardScreen) {
       ? trustedMarkup(screen.sanitizeContent(shortened), postLink(post))
       : sanitizedMarkup(shortened, '', postLink(post));
   // A div in the role of a paragraph: a p may not hold the blocks that an excerpt brings along.
-  return html`<ion-card-content><div class="card-excerpt" role="paragraph">${shown}</div></ion-card-content>`;
+  return html`<div class="card-content"><div class="card-excerpt" role="paragraph">${shown}</div></div>`;
 }
 
+/** The path of one of the toolkit's icons, each an SVG address of a single path. */
+function iconPath(address: string): string {
+  return /\sd='([^']*)'/.exec(address)?.[1] ?? '';
+}
+
+const ShareIcon = html`<svg class="card-icon card-share-icon" viewBox="0 0 512 512" aria-hidden="true">
+  <path d=${iconPath(share)}></path>
+</svg>`;
+const CloseIcon = html`<svg class="card-icon card-close-icon" viewBox="0 0 512 512" aria-hidden="true">
+  <path d=${iconPath(close)}></path>
+</svg>`;
+
+/**
+ * The share button, which turns into a close button while its side list is open. Its side list is built
+ * on its first tap and kept from then on, not drawn with the card: its toolkit elements cost as much to
+ * mount as the rest of the card, and most cards are never shared.
+ */
 function shareButton(post: Post, screen: CardScreen) {
-  // In the capture phase, so that the side list exists before the toolkit's button has seen the tap.
-  return html`<ion-fab
-    class="card-share"
-    @click=${{ handleEvent: (event: Event) => unfoldShareList(event, post, screen), capture: true }}
-  >
-    <ion-fab-button size="small" color="orange" aria-label="Compartir">
-      <ion-icon name="share" aria-hidden="true"></ion-icon>
-    </ion-fab-button>
-  </ion-fab>`;
+  return html`<div class="card-share">
+    <button
+      type="button"
+      class="card-share-button"
+      aria-label="Compartir"
+      aria-expanded="false"
+      @click=${(event: Event) => shareTapped(event.currentTarget as HTMLButtonElement, post, screen)}
+    >
+      ${CloseIcon}${ShareIcon}
+    </button>
+  </div>`;
 }
 
-/** The part of the toolkit's fab that the card uses. */
-interface ToolkitFab extends HTMLElement {
+/** The part of the toolkit's side list that the card uses. */
+interface ToolkitFabList extends HTMLElement {
   activated: boolean;
 }
 
-/**
- * The share button's side list is built on its first tap and kept from then on, not drawn with the card:
- * its four toolkit elements cost as much to mount as the rest of the card, and most cards are never shared.
- * Each tap in the fab draws the list anew, which only binds it to the card's current post and screen.
- */
-function unfoldShareList(event: Event, post: Post, screen: CardScreen): void {
-  const fab = event.currentTarget as ToolkitFab;
-  const built = fab.querySelector('ion-fab-list') !== null;
-  render(shareList(post, screen), fab);
-  if (built) return;
-  // A toolkit list shows its buttons only when opened a moment after it became a toolkit element, which it
-  // does when made or, before the rest of the toolkit has loaded, when its code comes: the toolkit's button
-  // would open it too early, in this very tap, so the first tap opens it a frame after that.
-  event.stopPropagation();
-  void customElements
-    .whenDefined('ion-fab-list')
-    .then(() => requestAnimationFrame(() => (fab.activated = true)));
+/** Each tap draws the side list anew, which only binds it to the card's current post and screen. */
+function shareTapped(button: HTMLButtonElement, post: Post, screen: CardScreen): void {
+  render(shareList(post, screen, button), button.parentElement as HTMLElement);
+  unfold(button, button.getAttribute('aria-expanded') !== 'true');
 }
 
-function shareList(post: Post, screen: CardScreen) {
+/** The side lists that have become toolkit elements and drawn themselves. */
+const readyLists = new WeakSet<Element>();
+
+/**
+ * A toolkit list shows its buttons only when opened a moment after it became a toolkit element, which it
+ * does when made or, before the rest of the toolkit has loaded, when its code comes: a frame after that.
+ */
+async function listReady(list: ToolkitFabList): Promise<void> {
+  if (readyLists.has(list)) return;
+  await customElements.whenDefined('ion-fab-list');
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  readyLists.add(list);
+}
+
+/** Opens or closes the side list: the button shows which at once, the list once it can. The last tap counts. */
+function unfold(button: HTMLButtonElement, open: boolean): void {
+  button.setAttribute('aria-expanded', String(open));
+  const list = button.parentElement?.querySelector<ToolkitFabList>('ion-fab-list');
+  if (!list) return;
+  void listReady(list).then(() => (list.activated = button.getAttribute('aria-expanded') === 'true'));
+}
+
+/** The side list; a share folds it again, as a second tap on the share button does. */
+function shareList(post: Post, screen: CardScreen, button: HTMLButtonElement) {
+  const thenFold = (send: () => void) => () => {
+    send();
+    unfold(button, false);
+  };
   return html`<ion-fab-list side="end">
-    <ion-fab-button aria-label="Compartir en WhatsApp" @click=${() => screen.shareOnSocialMedia?.(post)}>
+    <ion-fab-button
+      aria-label="Compartir en WhatsApp"
+      @click=${thenFold(() => screen.shareOnSocialMedia?.(post))}
+    >
       <ion-icon name="logo-whatsapp" aria-hidden="true"></ion-icon>
     </ion-fab-button>
-    <ion-fab-button aria-label="Compartir en Facebook" @click=${() => screen.shareOnSocialMediaFB?.(post)}>
+    <ion-fab-button
+      aria-label="Compartir en Facebook"
+      @click=${thenFold(() => screen.shareOnSocialMediaFB?.(post))}
+    >
       <ion-icon name="logo-facebook" aria-hidden="true"></ion-icon>
     </ion-fab-button>
   </ion-fab-list>`;
