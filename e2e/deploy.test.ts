@@ -63,7 +63,7 @@ async function newContext(serviceWorkers: 'allow' | 'block' = 'allow'): Promise<
 async function start(within: BrowserContext, address = '/'): Promise<Page> {
   const page = await within.newPage();
   await page.goto(host.origin + address);
-  await page.locator('page-home ion-card').first().waitFor();
+  await page.locator('page-home .post-card').first().waitFor();
   return page;
 }
 
@@ -142,7 +142,7 @@ describe('an app whose code fails to load', () => {
   /** Opens the app and waits for the units it loads while idle after its first cards, the Discourses' last. */
   async function opened(page: Page): Promise<void> {
     await page.goto(`${host.origin}/`);
-    await page.locator('page-home ion-card').first().waitFor();
+    await page.locator('page-home .post-card').first().waitFor();
     await page.waitForFunction(() => customElements.get('page-dictionary') !== undefined);
   }
 

@@ -175,7 +175,7 @@ describe.runIf(onDemoSite)('a link in a post', () => {
       post.content = { rendered: `<p>${Introduction}</p>${markup}<p>Después</p>` };
       await site.inject({ path: `${ApiPath}/posts`, json: [post] });
       app = await openApp('', { visitedBefore });
-      await topPage(app.page, 'page-home').locator('ion-card').first().getByText('Leer mas...').click();
+      await topPage(app.page, 'page-home').locator('.post-card').first().getByText('Leer mas...').click();
       const content = app.page.locator('ion-tab[tab="home"] page-post .post-content');
       await content.waitFor();
       await expect.poll(() => step(app.page)).toBe(1);
@@ -200,7 +200,7 @@ describe.runIf(onDemoSite)('a link in a post', () => {
     post.content = { rendered: markup };
     await site.inject({ path: `${ApiPath}/posts`, json: [post] });
     app = await openApp('', { visitedBefore });
-    const excerpt = topPage(app.page, 'page-home').locator('ion-card .card-excerpt .site-markup').first();
+    const excerpt = topPage(app.page, 'page-home').locator('.post-card .card-excerpt .site-markup').first();
     await excerpt.locator('svg, img').waitFor();
 
     await tapAndCheck(excerpt, tap, opensOutside);
