@@ -267,6 +267,14 @@ describe('HttpClient deadlines', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('fails at the deadline even through a fetch that does not heed the abort', async () => {
+    vi.useFakeTimers();
+    const client = new HttpClient(() => new Promise<Response>(() => {}));
+    const failure = client.fetchJson(Address, decodePosts).catch((error: HttpError) => error.kind);
+    await vi.advanceTimersByTimeAsync(RequestDeadlines.firstByteMs);
+    expect(await failure).toBe('transport');
+  });
+
   it('leaves an answer that came in time alone', async () => {
     vi.useFakeTimers();
     const client = new HttpClient(() => Promise.resolve(Response.json([{ id: 1 }])));

@@ -166,22 +166,18 @@ export class HttpClient {
     // The browser goes on with a preload that hangs, whatever the request that took it over does, and holds
     // later requests for the address behind it in its cache: they go around the cache.
     if (this.takenOver.has(address) && !preloaded) init.cache = 'no-store';
-    const deadline = new Deadline();
-    return this.fetchFn(url, { ...init, signal: deadline.signal })
-      .then(
-        (response) => {
-          deadline.answered();
-          return read(response);
-        },
-        (cause: unknown) => {
-          throw new HttpError('transport', url, `request failed (${String(cause)})`);
-        },
-      )
-      .catch((error: unknown) => {
-        if (deadline.passed) throw new HttpError('transport', url, deadline.passed);
-        throw error;
-      })
-      .finally(() => deadline.clear());
+    const deadline = new Deadline(url);
+    const answer = this.fetchFn(url, { ...init, signal: deadline.signal }).then(
+      (response) => {
+        deadline.answered();
+        return read(response);
+      },
+      (cause: unknown) => {
+        throw new HttpError('transport', url, `request failed (${String(cause)})`);
+      },
+    );
+    // The deadline's failure wins, whatever the aborted request reports, even where a fetch ignores the abort.
+    return Promise.race([answer, deadline.passed]).finally(() => deadline.clear());
   }
 }
 
@@ -191,16 +187,23 @@ export const RequestDeadlines = { firstByteMs: 15_000, wholeMs: 30_000 };
 /** Aborts a request whose answer has not begun, or not ended, in time. */
 class Deadline {
   private readonly controller = new AbortController();
-  private readonly timers: ReturnType<typeof setTimeout>[];
-  /** Which deadline passed, once one has. */
-  passed?: string;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  /** Fails with the deadline that passed, once one has; never settles otherwise. */
+  readonly passed: Promise<never>;
 
-  constructor() {
+  constructor(url: string) {
     const { firstByteMs, wholeMs } = RequestDeadlines;
-    this.timers = [
-      this.abortAfter(firstByteMs, 'no answer began'),
-      this.abortAfter(wholeMs, 'the answer did not end'),
-    ];
+    this.passed = new Promise((_, fail) => {
+      const abortAfter = (ms: number, what: string) =>
+        setTimeout(() => {
+          fail(new HttpError('transport', url, `${what} within ${ms} ms`));
+          this.controller.abort();
+        }, ms);
+      this.timers.push(
+        abortAfter(firstByteMs, 'no answer began'),
+        abortAfter(wholeMs, 'the answer did not end'),
+      );
+    });
   }
 
   get signal(): AbortSignal {
@@ -213,13 +216,6 @@ class Deadline {
 
   clear(): void {
     this.timers.forEach(clearTimeout);
-  }
-
-  private abortAfter(ms: number, what: string): ReturnType<typeof setTimeout> {
-    return setTimeout(() => {
-      this.passed = `${what} within ${ms} ms`;
-      this.controller.abort();
-    }, ms);
   }
 }
 
