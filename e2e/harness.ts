@@ -114,7 +114,8 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
     });
   if (options.visitedBefore) await page.goto(options.visitedBefore);
   await page.goto(`${appOrigin}/${address}`);
-  await page.locator('page-tabs ion-tab-bar').waitFor();
+  // A screen that an address opens above the tabs may cover them before they were ever in sight.
+  await page.locator('page-tabs ion-tab-bar').waitFor({ state: address ? 'attached' : 'visible' });
   return { context, page, consoleLines, close: () => closeApp(context) };
 }
 
