@@ -478,3 +478,34 @@ describe('an address', () => {
     },
   );
 });
+
+describe('addresses opened one right after another', () => {
+  /** The element that shows once an address has opened its screen. */
+  const shownBy: Record<string, string> = {
+    '#/contact': 'ion-tab[tab="contact"] page-contact',
+    '#/search': '#root-nav > page-search',
+    '#/news': '#root-nav > page-news',
+    '#/new-modal': 'ion-modal page-new-modal',
+    '#/tagspage': 'ion-popover page-tagspage',
+  };
+
+  it.each([
+    [['#/contact', '#/search', '#/news'], { tab: 'contact', root: 'page-news', overlay: '' }, 3],
+    [['#/search', '#/news'], { tab: 'home', root: 'page-news', overlay: '' }, 2],
+    [['#/news', '#/search'], { tab: 'home', root: 'page-search', overlay: '' }, 2],
+    [
+      ['#/search', '#/tagspage'],
+      { tab: 'home', root: 'page-search', overlay: 'ion-popover page-tagspage' },
+      2,
+    ],
+  ])('%j, each as soon as the one before shows, ends on the last', async (addresses, shown, steps) => {
+    app = await openApp();
+    await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
+    for (const address of addresses) {
+      await app.page.evaluate((hash) => (location.hash = hash), address);
+      await app.page.locator(shownBy[address]).first().waitFor({ state: 'attached', timeout: 10_000 });
+    }
+    await expect.poll(() => showing(app.page)).toEqual(shown);
+    await expect.poll(() => step(app.page)).toBe(steps);
+  });
+});

@@ -4,7 +4,14 @@ import { loadFailedPicturesAgain } from '../widgets/pictures-again';
 import type { WordpressService } from '../services/wordpress.service';
 import { debugConsole } from '../services/debug-console';
 import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
-import { createModal, presentPopover, pushPage, setRootPage, type NavStack } from './navigation';
+import {
+  createModal,
+  presentPopover,
+  pushPage,
+  pushPageInTurn,
+  setRootPage,
+  type NavStack,
+} from './navigation';
 import { followOpenedAddresses } from './opened-addresses';
 import { pageForSegment, segmentOf, type PageName } from './registry';
 import type { MenuService, ToastService } from './shell-services';
@@ -117,14 +124,16 @@ export class AppRoot extends LitElement {
 
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
-    const started = setRootPage(this.nav, this.rootPage);
     // The address the app starts at is read now: one typed while the tabs are being set opens once they
-    // are, as every later one does, and only once.
+    // are, as every later one does, and only once. Addresses open one after the other, in the order the
+    // reader opened them, so that the last one ends on top.
     const startAddress = location.hash;
-    const open = (hash: string) =>
-      started.then(() => this.openAddress(hash)).catch((error: unknown) => debugConsole.error(error));
-    void open(startAddress);
-    followOpenedAddresses((hash) => void open(hash));
+    let opened = setRootPage(this.nav, this.rootPage);
+    const open = (hash: string) => {
+      opened = opened.then(() => this.openAddress(hash)).catch((error: unknown) => debugConsole.error(error));
+    };
+    open(startAddress);
+    followOpenedAddresses(open);
   }
 
   /**
@@ -139,7 +148,7 @@ export class AppRoot extends LitElement {
     if (tabs?.showTabOf(page.name)) return;
     if (page.presentation === 'modal') await (await createModal(page.name)).present();
     else if (page.presentation === 'popover') await presentPopover(page.name);
-    else await pushPage(this.nav, page.name);
+    else await pushPageInTurn(this.nav, page.name);
   }
 
   /** The pick of a category under way, until the menu has closed: a second tap then opens nothing. */

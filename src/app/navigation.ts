@@ -44,6 +44,15 @@ export function pushPage(nav: NavStack, name: PageName, params?: NavParams): Pro
   return push;
 }
 
+/**
+ * Opens a registered page that the reader asked for by its address: after the push under way onto the
+ * stack, never in its place, so that a screen opened right after another still opens, on top.
+ */
+export async function pushPageInTurn(nav: NavStack, name: PageName, params?: NavParams): Promise<void> {
+  for (let under = pushing.get(nav); under; under = pushing.get(nav)) await under.catch(() => undefined);
+  await pushPage(nav, name, params);
+}
+
 /** Makes a registered page the first page of a stack. */
 export async function setRootPage(nav: NavStack, name: PageName, params?: NavParams): Promise<void> {
   // Loading the screen's code (which adds the links that preload its parts) and drawing the screen each
