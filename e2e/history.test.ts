@@ -509,3 +509,43 @@ describe('addresses opened one right after another', () => {
     await expect.poll(() => step(app.page)).toBe(steps);
   });
 });
+
+describe('back pressed right after an opening', () => {
+  const youngOpenings: [string, (session: AppSession) => Promise<void>, (s: AppSession) => Promise<void>][] =
+    [
+      [
+        'the side menu',
+        ({ page }) => topPage(page, 'page-home').locator('ion-menu-button').click(),
+        ({ page }) =>
+          expect.poll(() => page.locator('ion-menu.show-menu').count(), { timeout: 5000 }).toBe(0),
+      ],
+      [
+        'a category picked in the menu',
+        async (session) => {
+          await openMenu(session);
+          await session.page.locator('ion-menu ion-item:not([hidden]) h2').getByText('Discursos').click();
+        },
+        async ({ page }) => {
+          await expect.poll(() => page.locator('#root-nav > page-post-by-category').count()).toBe(0);
+          await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+        },
+      ],
+    ];
+  const gaps = [0, 50, 100, 200];
+
+  it.each(
+    youngOpenings.flatMap(([name, open, closed]) => gaps.map((gap) => [name, gap, open, closed] as const)),
+  )('undoes %s, %i ms after it, and stays in the app', async (_name, gap, open, closed) => {
+    app = await openApp('', { visitedBefore });
+    await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
+    await open(app);
+    await app.page.waitForTimeout(gap);
+    await app.page.evaluate(() => history.back());
+    await closed(app);
+    await app.page.waitForTimeout(1000);
+    await closed(app);
+    expect(app.page.url().startsWith(appOrigin)).toBe(true);
+    expect(await topPage(app.page, 'page-home').isVisible()).toBe(true);
+    expect(await step(app.page)).toBe(0);
+  });
+});

@@ -9,6 +9,7 @@ import type { MenuService } from './shell-services';
 vi.mock('./navigation', () => ({
   pushPage: vi.fn(async () => {}),
   pushPageInTurn: vi.fn(async () => {}),
+  opening: <T>(work: Promise<T>) => work,
   setRootPage: vi.fn(async () => {}),
   createModal: vi.fn(),
   presentPopover: vi.fn(),

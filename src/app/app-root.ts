@@ -6,6 +6,7 @@ import { debugConsole } from '../services/debug-console';
 import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
 import {
   createModal,
+  opening,
   presentPopover,
   pushPage,
   pushPageInTurn,
@@ -151,14 +152,19 @@ export class AppRoot extends LitElement {
     else await pushPageInTurn(this.nav, page.name);
   }
 
-  /** The pick of a category under way, until the menu has closed: a second tap then opens nothing. */
+  /**
+   * The pick of a category under way, until the menu has closed: a second tap then opens nothing, and a
+   * back meanwhile closes the category screen once the pick is done.
+   */
   private picking?: Promise<void>;
 
   openPostCategory(id: number, category: Category): Promise<void> {
-    this.picking ??= (async () => {
-      await pushPage(this.nav, 'PostByCategoryPage', { cat: category, catId: id });
-      await this.menuCntrl.close();
-    })().finally(() => (this.picking = undefined));
+    this.picking ??= opening(
+      (async () => {
+        await pushPage(this.nav, 'PostByCategoryPage', { cat: category, catId: id });
+        await this.menuCntrl.close();
+      })().finally(() => (this.picking = undefined)),
+    );
     return this.picking;
   }
 
