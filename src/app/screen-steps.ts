@@ -12,6 +12,8 @@ type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
 /** How long a tapped menu toggle counts as an opening menu before the menu has started to slide in. */
 const MenuPatienceMs = 2000;
 
+type MenuState = 'closed' | 'opening' | 'open';
+
 /** The part of a navigation stack that counting and undoing steps use. */
 interface Stack {
   getLength(): Promise<number>;
@@ -26,7 +28,7 @@ export class ScreenSteps implements Steps {
   /** Overlays shown, in the order they were presented; one that is closing no longer counts. */
   private readonly overlays: Overlay[] = [];
   /** The side menu counts from the moment it starts to open: a back while it slides in closes it. */
-  private menu: 'closed' | 'opening' | 'open' = 'closed';
+  private menu: MenuState = 'closed';
   /** Settles once the menu has slid in or back: while it moves, it does not close. */
   private menuMoved: Promise<void> = Promise.resolve();
   private readonly followers: (() => void)[] = [];
@@ -124,8 +126,8 @@ export class ScreenSteps implements Steps {
     await this.settled();
     if (this.menu === 'opening') {
       await this.menuMoved;
-      // It slid back by itself (a swipe let go): its step is gone already.
-      if (this.menu === 'closed') return;
+      // It slid back by itself (a swipe let go): its step is gone already. It changed while awaited.
+      if ((this.menu as MenuState) === 'closed') return;
     }
     const overlay = this.overlays.at(-1);
     if (overlay) {
