@@ -549,3 +549,34 @@ describe('back pressed right after an opening', () => {
     expect(await step(app.page)).toBe(0);
   });
 });
+
+describe('a screen opened from its address', () => {
+  it.each(['#/news', '#/search', '#/page-display', '#/post-by-category', '#/post'])(
+    '%s has a back control in its bar that leads to INICIO, and a reload then stays there',
+    async (address) => {
+      app = await openApp(address);
+      const screen = app.page.locator(`#root-nav > page-${address.slice(2)}`);
+      const back = screen.locator('ion-header ion-back-button');
+      await back.waitFor({ state: 'visible' });
+      await back.click();
+      await expect.poll(() => showing(app.page)).toEqual({ tab: 'home', root: 'page-tabs', overlay: '' });
+      await expect.poll(() => step(app.page)).toBe(0);
+      await app.page.reload();
+      await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
+      await app.page.waitForTimeout(1000);
+      expect(await showing(app.page)).toEqual({ tab: 'home', root: 'page-tabs', overlay: '' });
+    },
+  );
+
+  it("shows no back control on the tabs' first screens, which have nothing to go back to", async () => {
+    app = await openApp();
+    await app.page.evaluate(() => customElements.whenDefined('ion-back-button'));
+    for (const tab of ['home', 'dictionary', 'contact']) {
+      await app.page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      const screen = topPage(app.page, `page-${tab}`);
+      await screen.locator('ion-menu-button').waitFor({ state: 'visible' });
+      expect(await screen.locator('ion-back-button').count()).toBe(1);
+      expect(await screen.locator('ion-back-button').isVisible()).toBe(false);
+    }
+  });
+});

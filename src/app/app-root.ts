@@ -129,6 +129,9 @@ export class AppRoot extends LitElement {
     // are, as every later one does, and only once. Addresses open one after the other, in the order the
     // reader opened them, so that the last one ends on top.
     const startAddress = location.hash;
+    // The address is the reader's request to open its screen, once: the entries of the app's steps stand
+    // without it, so that a reload, or back to the tabs and a reload, starts again on INICIO.
+    if (startAddress) history.replaceState(history.state, '', location.pathname + location.search);
     let opened = setRootPage(this.nav, this.rootPage);
     const open = (hash: string) => {
       opened = opened.then(() => this.openAddress(hash)).catch((error: unknown) => debugConsole.error(error));
