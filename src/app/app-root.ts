@@ -13,6 +13,7 @@ import {
   setRootPage,
   type NavStack,
 } from './navigation';
+import { menuSwipeOnlyWithToggle } from './menu-swipe';
 import { followOpenedAddresses } from './opened-addresses';
 import { pageForSegment, segmentOf, type PageName } from './registry';
 import type { MenuService, ToastService } from './shell-services';
@@ -138,6 +139,7 @@ export class AppRoot extends LitElement {
     };
     open(startAddress);
     followOpenedAddresses(open);
+    menuSwipeOnlyWithToggle();
   }
 
   /**
