@@ -392,7 +392,7 @@ function namedBy(post: Post, slug: string): boolean {
   }
 }
 
-/** A post of the site being looked up by its slug, from the tap until it opens: further taps wait. */
+/** A post of the site being looked up by its slug, from the tap until it opens: further taps open nothing. */
 let lookingUp = false;
 
 /**
