@@ -193,9 +193,11 @@ export class RestApi {
     const categories = params.ids('categories');
     const categoriesExclude = params.ids('categories_exclude');
     const tags = params.ids('tags');
+    const slugs = params.strings('slug');
     const invalid = params.error();
     if (invalid) return invalid;
     let list = this.content.posts;
+    if (slugs) list = list.filter((post) => slugs.has(String(post.record.slug)));
     if (include) list = list.filter((post) => include.has(post.id));
     if (exclude) list = list.filter((post) => !exclude.has(post.id));
     if (categories) list = list.filter((post) => post.categories.some((id) => categories.has(id)));

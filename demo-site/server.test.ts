@@ -223,6 +223,14 @@ describe('collections and errors', () => {
     );
   });
 
+  it('answers the post of a slug, of each of a list of slugs, and none of an unknown one', async () => {
+    const [first, second] = await getJson<(Post & { slug: string })[]>('/posts?per_page=2');
+    expect(await getJson<Post[]>(`/posts?slug=${encodeURIComponent(first.slug)}`)).toEqual([first]);
+    const both = await getJson<Post[]>(`/posts?slug=${encodeURIComponent(`${first.slug},${second.slug}`)}`);
+    expect(both.map((post) => post.id)).toEqual([first.id, second.id]);
+    expect(await getJson<Post[]>('/posts?slug=no-such-post')).toEqual([]);
+  });
+
   it('answers the last page partly filled', async () => {
     const reply = await request(api('/posts?per_page=100&page=4'));
     expect(reply.status).toBe(200);

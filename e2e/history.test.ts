@@ -478,3 +478,105 @@ describe('an address', () => {
     },
   );
 });
+
+describe('addresses opened one right after another', () => {
+  /** The element that shows once an address has opened its screen. */
+  const shownBy: Record<string, string> = {
+    '#/contact': 'ion-tab[tab="contact"] page-contact',
+    '#/search': '#root-nav > page-search',
+    '#/news': '#root-nav > page-news',
+    '#/new-modal': 'ion-modal page-new-modal',
+    '#/tagspage': 'ion-popover page-tagspage',
+  };
+
+  it.each([
+    [['#/contact', '#/search', '#/news'], { tab: 'contact', root: 'page-news', overlay: '' }, 3],
+    [['#/search', '#/news'], { tab: 'home', root: 'page-news', overlay: '' }, 2],
+    [['#/news', '#/search'], { tab: 'home', root: 'page-search', overlay: '' }, 2],
+    [
+      ['#/search', '#/tagspage'],
+      { tab: 'home', root: 'page-search', overlay: 'ion-popover page-tagspage' },
+      2,
+    ],
+  ])('%j, each as soon as the one before shows, ends on the last', async (addresses, shown, steps) => {
+    app = await openApp();
+    await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
+    for (const address of addresses) {
+      await app.page.evaluate((hash) => (location.hash = hash), address);
+      await app.page.locator(shownBy[address]).first().waitFor({ state: 'attached', timeout: 10_000 });
+    }
+    await expect.poll(() => showing(app.page)).toEqual(shown);
+    await expect.poll(() => step(app.page)).toBe(steps);
+  });
+});
+
+describe('back pressed right after an opening', () => {
+  const youngOpenings: [string, (session: AppSession) => Promise<void>, (s: AppSession) => Promise<void>][] =
+    [
+      [
+        'the side menu',
+        ({ page }) => topPage(page, 'page-home').locator('ion-menu-button').click(),
+        ({ page }) =>
+          expect.poll(() => page.locator('ion-menu.show-menu').count(), { timeout: 5000 }).toBe(0),
+      ],
+      [
+        'a category picked in the menu',
+        async (session) => {
+          await openMenu(session);
+          await session.page.locator('ion-menu ion-item:not([hidden]) h2').getByText('Discursos').click();
+        },
+        async ({ page }) => {
+          await expect.poll(() => page.locator('#root-nav > page-post-by-category').count()).toBe(0);
+          await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+        },
+      ],
+    ];
+  const gaps = [0, 50, 100, 200];
+
+  it.each(
+    youngOpenings.flatMap(([name, open, closed]) => gaps.map((gap) => [name, gap, open, closed] as const)),
+  )('undoes %s, %i ms after it, and stays in the app', async (_name, gap, open, closed) => {
+    app = await openApp('', { visitedBefore });
+    await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
+    await open(app);
+    await app.page.waitForTimeout(gap);
+    await app.page.evaluate(() => history.back());
+    await closed(app);
+    await app.page.waitForTimeout(1000);
+    await closed(app);
+    expect(app.page.url().startsWith(appOrigin)).toBe(true);
+    expect(await topPage(app.page, 'page-home').isVisible()).toBe(true);
+    expect(await step(app.page)).toBe(0);
+  });
+});
+
+describe('a screen opened from its address', () => {
+  it.each(['#/news', '#/search', '#/page-display', '#/post-by-category', '#/post'])(
+    '%s has a back control in its bar that leads to INICIO, and a reload then stays there',
+    async (address) => {
+      app = await openApp(address);
+      const screen = app.page.locator(`#root-nav > page-${address.slice(2)}`);
+      const back = screen.locator('ion-header ion-back-button');
+      await back.waitFor({ state: 'visible' });
+      await back.click();
+      await expect.poll(() => showing(app.page)).toEqual({ tab: 'home', root: 'page-tabs', overlay: '' });
+      await expect.poll(() => step(app.page)).toBe(0);
+      await app.page.reload();
+      await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
+      await app.page.waitForTimeout(1000);
+      expect(await showing(app.page)).toEqual({ tab: 'home', root: 'page-tabs', overlay: '' });
+    },
+  );
+
+  it("shows no back control on the tabs' first screens, which have nothing to go back to", async () => {
+    app = await openApp();
+    await app.page.evaluate(() => customElements.whenDefined('ion-back-button'));
+    for (const tab of ['home', 'dictionary', 'contact']) {
+      await app.page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      const screen = topPage(app.page, `page-${tab}`);
+      await screen.locator('ion-menu-button').waitFor({ state: 'visible' });
+      expect(await screen.locator('ion-back-button').count()).toBe(1);
+      expect(await screen.locator('ion-back-button').isVisible()).toBe(false);
+    }
+  });
+});

@@ -209,3 +209,40 @@ describe.runIf(onDemoSite)('a link in a post', () => {
     await expect.poll(() => app.page.url()).toBe(visitedBefore);
   });
 });
+
+describe.runIf(onDemoSite)('a link in a post to another post of the site', () => {
+  const [linking, linked] = madeUp(2, 710);
+  const linkedSlug = String(linked.id);
+
+  it.each([
+    ['opens that post in the app, found by its slug', { json: [linked] }, false],
+    ['opens the web page when the site finds no post by that slug', { json: [] }, true],
+    ['opens the web page when the request fails', { status: 500 }, true],
+    ['opens the web page when the site answers with other posts', { json: [linking] }, true],
+  ])('%s', async (_name, answer, outside) => {
+    linking.content = { rendered: `<p>${Introduction}</p><p><a href="${linked.link}">la otra</a></p>` };
+    await site.inject({ path: `${ApiPath}/posts`, query: { slug: linkedSlug }, ...answer });
+    await site.inject({ path: `${ApiPath}/posts`, json: [linking] });
+    app = await openApp('', { visitedBefore });
+    await topPage(app.page, 'page-home').locator('.post-card').first().getByText('Leer mas...').click();
+    const content = app.page.locator('ion-tab[tab="home"] page-post .post-content');
+    await content.waitFor();
+    await expect.poll(() => step(app.page)).toBe(1);
+
+    await tapAndCheck(content, onLink, outside ? String(linked.link) : undefined);
+    expect((await site.restRequests()).filter((request) => request.includes('slug='))).toEqual([
+      `/posts?slug=${linkedSlug}`,
+    ]);
+    if (outside) {
+      expect(await screens(app.page)).toEqual({ ...home, home: ['page-home', 'page-post'] });
+      return;
+    }
+    expect(await screens(app.page)).toEqual({ ...home, home: ['page-home', 'page-post', 'page-post'] });
+    await expect.poll(() => step(app.page)).toBe(2);
+    const shown = topPage(app.page, 'ion-tab[tab="home"] page-post');
+    await expect.poll(() => shown.locator('.post-content').textContent()).toContain(`Texto ${linked.id}`);
+    await app.page.goBack();
+    await expect.poll(() => screens(app.page)).toEqual({ ...home, home: ['page-home', 'page-post'] });
+    expect(await step(app.page)).toBe(1);
+  });
+});

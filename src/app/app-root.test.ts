@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category } from '../services/records';
-import { pushPage, setRootPage } from './navigation';
+import { pushPage, pushPageInTurn, setRootPage } from './navigation';
 import type { WordpressService } from '../services/wordpress.service';
 import { AppRoot } from './app-root';
 import type { Connectivity, ConnectivityEvent } from './device-bridge';
@@ -8,6 +8,8 @@ import type { MenuService } from './shell-services';
 
 vi.mock('./navigation', () => ({
   pushPage: vi.fn(async () => {}),
+  pushPageInTurn: vi.fn(async () => {}),
+  opening: <T>(work: Promise<T>) => work,
   setRootPage: vi.fn(async () => {}),
   createModal: vi.fn(),
   presentPopover: vi.fn(),
@@ -75,6 +77,7 @@ function startUp(menu?: MenuService) {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.mocked(pushPage).mockClear();
+  vi.mocked(pushPageInTurn).mockClear();
 });
 
 /** A stand-in for the toolkit's menu element, whose code comes with the rest of the toolkit. */
@@ -285,7 +288,7 @@ describe('an address typed while the app starts', () => {
     await root.updateComplete;
     const pushed = () =>
       vi
-        .mocked(pushPage)
+        .mocked(pushPageInTurn)
         .mock.calls.filter(([nav]) => nav === root.nav)
         .map(([, name]) => name);
     location.hash = '#/search';
@@ -296,5 +299,32 @@ describe('an address typed while the app starts', () => {
     await vi.waitFor(() => expect(pushed()).toEqual(['SearchPage']));
     await settle();
     expect(pushed()).toEqual(['SearchPage']);
+  });
+
+  it('opens addresses one after the other, in the order they came, the second after the first is pushed', async () => {
+    const { root, settle } = startUp();
+    document.body.append(root);
+    await root.updateComplete;
+    // Earlier roots in the page follow the address too: only this one's first push is held.
+    let firstPushed: (() => void) | undefined;
+    vi.mocked(pushPageInTurn).mockImplementation((nav) =>
+      nav !== root.nav || firstPushed
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => (firstPushed = resolve)),
+    );
+    const pushed = () =>
+      vi
+        .mocked(pushPageInTurn)
+        .mock.calls.filter(([nav]) => nav === root.nav)
+        .map(([, name]) => name);
+    location.hash = '#/search';
+    await vi.waitFor(() => expect(pushed()).toEqual(['SearchPage']));
+    location.hash = '#/news';
+    await vi.waitFor(() => expect(location.hash).toBe('#/news'));
+    await settle();
+    expect(pushed()).toEqual(['SearchPage']);
+    firstPushed?.();
+    await vi.waitFor(() => expect(pushed()).toEqual(['SearchPage', 'NewsPage']));
+    vi.mocked(pushPageInTurn).mockImplementation(async () => {});
   });
 });

@@ -4,7 +4,16 @@ import { loadFailedPicturesAgain } from '../widgets/pictures-again';
 import type { WordpressService } from '../services/wordpress.service';
 import { debugConsole } from '../services/debug-console';
 import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
-import { createModal, presentPopover, pushPage, setRootPage, type NavStack } from './navigation';
+import {
+  createModal,
+  opening,
+  presentPopover,
+  pushPage,
+  pushPageInTurn,
+  setRootPage,
+  type NavStack,
+} from './navigation';
+import { menuSwipeOnlyWithToggle } from './menu-swipe';
 import { followOpenedAddresses } from './opened-addresses';
 import { pageForSegment, segmentOf, type PageName } from './registry';
 import type { MenuService, ToastService } from './shell-services';
@@ -117,14 +126,20 @@ export class AppRoot extends LitElement {
 
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
-    const started = setRootPage(this.nav, this.rootPage);
     // The address the app starts at is read now: one typed while the tabs are being set opens once they
-    // are, as every later one does, and only once.
+    // are, as every later one does, and only once. Addresses open one after the other, in the order the
+    // reader opened them, so that the last one ends on top.
     const startAddress = location.hash;
-    const open = (hash: string) =>
-      started.then(() => this.openAddress(hash)).catch((error: unknown) => debugConsole.error(error));
-    void open(startAddress);
-    followOpenedAddresses((hash) => void open(hash));
+    // The address is the reader's request to open its screen, once: the entries of the app's steps stand
+    // without it, so that a reload, or back to the tabs and a reload, starts again on INICIO.
+    if (startAddress) history.replaceState(history.state, '', location.pathname + location.search);
+    let opened = setRootPage(this.nav, this.rootPage);
+    const open = (hash: string) => {
+      opened = opened.then(() => this.openAddress(hash)).catch((error: unknown) => debugConsole.error(error));
+    };
+    open(startAddress);
+    followOpenedAddresses(open);
+    menuSwipeOnlyWithToggle();
   }
 
   /**
@@ -139,17 +154,22 @@ export class AppRoot extends LitElement {
     if (tabs?.showTabOf(page.name)) return;
     if (page.presentation === 'modal') await (await createModal(page.name)).present();
     else if (page.presentation === 'popover') await presentPopover(page.name);
-    else await pushPage(this.nav, page.name);
+    else await pushPageInTurn(this.nav, page.name);
   }
 
-  /** The pick of a category under way, until the menu has closed: a second tap then opens nothing. */
+  /**
+   * The pick of a category under way, until the menu has closed: a second tap then opens nothing, and a
+   * back meanwhile closes the category screen once the pick is done.
+   */
   private picking?: Promise<void>;
 
   openPostCategory(id: number, category: Category): Promise<void> {
-    this.picking ??= (async () => {
-      await pushPage(this.nav, 'PostByCategoryPage', { cat: category, catId: id });
-      await this.menuCntrl.close();
-    })().finally(() => (this.picking = undefined));
+    this.picking ??= opening(
+      (async () => {
+        await pushPage(this.nav, 'PostByCategoryPage', { cat: category, catId: id });
+        await this.menuCntrl.close();
+      })().finally(() => (this.picking = undefined)),
+    );
     return this.picking;
   }
 

@@ -25,6 +25,22 @@ export interface NavStack {
 /** The push under way on each stack, from the tap until the screen is in place. */
 const pushing = new WeakMap<NavStack, Promise<void>>();
 
+/** Openings from their tap until what they open is in place: a back pressed meanwhile waits for them. */
+const underWay = new Set<Promise<unknown>>();
+
+/** Counts `work` as an opening under way until it settles; resolves as it does. */
+export function opening<T>(work: Promise<T>): Promise<T> {
+  underWay.add(work);
+  const done = () => underWay.delete(work);
+  work.then(done, done);
+  return work;
+}
+
+/** Settles once no opening is under way, those that began meanwhile included. */
+export async function openingsSettled(): Promise<void> {
+  while (underWay.size) await Promise.allSettled([...underWay]);
+}
+
 /**
  * Opens a registered page on top of a stack, with its parameter record. While a screen is being pushed
  * onto a stack, a further push onto it does nothing: a second tap on the same control, or on another one
@@ -41,7 +57,16 @@ export function pushPage(nav: NavStack, name: PageName, params?: NavParams): Pro
       : nav.push(page.element, props, { animated: false }));
   })().finally(() => pushing.delete(nav));
   pushing.set(nav, push);
-  return push;
+  return opening(push);
+}
+
+/**
+ * Opens a registered page that the reader asked for by its address: after the push under way onto the
+ * stack, never in its place, so that a screen opened right after another still opens, on top.
+ */
+export async function pushPageInTurn(nav: NavStack, name: PageName, params?: NavParams): Promise<void> {
+  for (let under = pushing.get(nav); under; under = pushing.get(nav)) await under.catch(() => undefined);
+  await pushPage(nav, name, params);
 }
 
 /** Makes a registered page the first page of a stack. */

@@ -161,4 +161,36 @@ describe('the steps read off the toolkit', () => {
     // Closing is told twice, when it starts and when it has ended.
     expect(changed).toHaveBeenCalledTimes(6);
   });
+
+  it('count the menu from the tap on its toggle, and close it once it has slid in whole', async () => {
+    const screen = draw();
+    const toggle = document.createElement('ion-menu-button');
+    document.body.append(toggle);
+    const steps = new ScreenSteps();
+    toggle.click();
+    expect(await steps.count()).toBe(1);
+    screen.menu.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+    const undone = steps.undoTop();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(done).toEqual([]);
+    screen.menu.dispatchEvent(new CustomEvent('ionDidOpen', { bubbles: true }));
+    await undone;
+    expect(done).toEqual(['close menu']);
+  });
+
+  it('undo what an opening under way opens, once it is in place, not what lies beneath it', async () => {
+    const screen = draw();
+    let openingDone!: () => void;
+    const underWay = new Promise<void>((resolve) => (openingDone = resolve));
+    const steps = new ScreenSteps(document, () => underWay);
+    screen.menu.dispatchEvent(new CustomEvent('ionDidOpen', { bubbles: true }));
+    const undone = steps.undoTop();
+    // The pick pushes its screen above the tabs and closes the menu.
+    stack(screen.rootStack, 'root', 2);
+    await (screen.menu as HTMLIonMenuElement).close();
+    done = [];
+    openingDone();
+    await undone;
+    expect(done).toEqual(['pop root']);
+  });
 });

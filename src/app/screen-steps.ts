@@ -5,8 +5,14 @@
  * than the first one selected.
  */
 import type { Steps } from './history';
+import { openingsSettled } from './navigation';
 
 type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
+
+/** How long a tapped menu toggle counts as an opening menu before the menu has started to slide in. */
+const MenuPatienceMs = 2000;
+
+type MenuState = 'closed' | 'opening' | 'open';
 
 /** The part of a navigation stack that counting and undoing steps use. */
 interface Stack {
@@ -21,10 +27,16 @@ async function stepsOn(stack: Stack | null): Promise<number> {
 export class ScreenSteps implements Steps {
   /** Overlays shown, in the order they were presented; one that is closing no longer counts. */
   private readonly overlays: Overlay[] = [];
-  private menuOpen = false;
+  /** The side menu counts from the moment it starts to open: a back while it slides in closes it. */
+  private menu: MenuState = 'closed';
+  /** Settles once the menu has slid in or back: while it moves, it does not close. */
+  private menuMoved: Promise<void> = Promise.resolve();
   private readonly followers: (() => void)[] = [];
 
-  constructor(private readonly doc: Document = document) {
+  constructor(
+    private readonly doc: Document = document,
+    private readonly settled: () => Promise<void> = openingsSettled,
+  ) {
     const changed = () => this.followers.forEach((follower) => follower());
     for (const type of ['ionModalDidPresent', 'ionPopoverDidPresent']) {
       doc.addEventListener(type, (event) => {
@@ -44,13 +56,22 @@ export class ScreenSteps implements Steps {
         changed();
       });
     }
+    // From the tap on a menu toggle on: the history has its entry before a back that follows at once.
+    doc.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element | null)?.closest?.('ion-menu-button')) this.menuOpening(changed);
+      },
+      true,
+    );
+    doc.addEventListener('ionWillOpen', () => this.menuOpening(changed));
     doc.addEventListener('ionDidOpen', () => {
-      this.menuOpen = true;
+      this.menu = 'open';
       changed();
     });
     for (const type of ['ionWillClose', 'ionDidClose']) {
       doc.addEventListener(type, () => {
-        this.menuOpen = false;
+        this.menu = 'closed';
         changed();
       });
     }
@@ -59,12 +80,32 @@ export class ScreenSteps implements Steps {
     doc.addEventListener('ionTabsDidChange', changed, true);
   }
 
+  private menuOpening(changed: () => void): void {
+    if (this.menu !== 'closed') return;
+    this.menu = 'opening';
+    this.menuMoved = new Promise((resolve) => {
+      const moved = () => {
+        clearTimeout(patience);
+        resolve();
+      };
+      // A toggle whose menu never starts to open (its code not there yet, say) stops counting.
+      const patience = setTimeout(() => {
+        if (this.menu === 'opening') this.menu = 'closed';
+        moved();
+        changed();
+      }, MenuPatienceMs);
+      for (const type of ['ionDidOpen', 'ionDidClose'])
+        this.doc.addEventListener(type, moved, { once: true });
+    });
+    changed();
+  }
+
   follow(changed: () => void): void {
     this.followers.push(changed);
   }
 
   async count(): Promise<number> {
-    let count = this.menuOpen ? 1 : 0;
+    let count = this.menu === 'closed' ? 0 : 1;
     for (const overlay of this.overlays) count += 1 + (await stepsOn(this.stackIn(overlay)));
     count += await stepsOn(this.rootStack());
     const tabs = this.tabs();
@@ -76,7 +117,18 @@ export class ScreenSteps implements Steps {
     return count;
   }
 
+  /**
+   * Undoes the top-most step, however young: an opening under way (a screen being pushed, a pick in the
+   * menu) is let come into place first, and a menu sliding in first slides in whole, so that back takes
+   * away what was opened last and not what lay beneath it.
+   */
   async undoTop(): Promise<void> {
+    await this.settled();
+    if (this.menu === 'opening') {
+      await this.menuMoved;
+      // It slid back by itself (a swipe let go): its step is gone already. It changed while awaited.
+      if ((this.menu as MenuState) === 'closed') return;
+    }
     const overlay = this.overlays.at(-1);
     if (overlay) {
       const stack = this.stackIn(overlay);
@@ -84,7 +136,7 @@ export class ScreenSteps implements Steps {
       else await overlay.dismiss();
       return;
     }
-    if (this.menuOpen) {
+    if (this.menu !== 'closed') {
       await this.doc.querySelector('ion-menu')?.close();
       return;
     }

@@ -99,8 +99,12 @@ describe('the toolkit started', () => {
   afterEach(() => vi.doUnmock('@ionic/core/components'));
 
   it.each([
-    ['by default', false, { hardwareBackButton: false }],
-    ['for a reader who asked for less motion', true, { hardwareBackButton: false, animated: false }],
+    ['by default', false, { hardwareBackButton: false, swipeBackEnabled: true }],
+    [
+      'for a reader who asked for less motion',
+      true,
+      { hardwareBackButton: false, swipeBackEnabled: true, animated: false },
+    ],
   ])(
     'leaves the Android back button to the app, which follows it through the history, %s',
     async (_name, lessMotion, config) => {

@@ -28,11 +28,16 @@ import {
 import type { MenuService, ToastService } from './shell-services';
 
 export function startToolkit(win: Window = window): void {
-  // The toolkit's defaults, but for readers who asked their device for less motion, and for the Android
+  // The toolkit's defaults, but for readers who asked their device for less motion, for the Android
   // back button: the app follows it through the history (history.ts), and the toolkit's own handling
-  // would close an overlay or the menu a second time.
+  // would close an overlay or the menu a second time; and for the swipe from the edge, which goes back
+  // on every phone, as the iPhone look has it, where the browser's own swipe through the history is off.
   const lessMotion = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  initialize({ hardwareBackButton: false, ...(lessMotion ? { animated: false } : {}) });
+  initialize({
+    hardwareBackButton: false,
+    swipeBackEnabled: true,
+    ...(lessMotion ? { animated: false } : {}),
+  });
   for (const define of [
     defineApp,
     defineButtons,

@@ -48,6 +48,12 @@ describe('WordpressService requests', () => {
       (s) => s.getPostsBySearchQuery('educación', 1),
       '/posts?search=educaci%C3%B3n&page=1',
     ],
+    ['getPostsBySlug plain', (s) => s.getPostsBySlug('visita-a-sevilla'), '/posts?slug=visita-a-sevilla'],
+    [
+      'getPostsBySlug with &, /, # and accents',
+      (s) => s.getPostsBySlug('a&b/c#d-educación'),
+      '/posts?slug=a%26b%2Fc%23d-educaci%C3%B3n',
+    ],
     ['getComments 815', (s) => s.getComments(815), '/comments?post=815'],
     ['getTags', (s) => s.getTags(), '/tags?per_page=50'],
     ['getpage 7', (s) => s.getpage(7), '/pages/7'],

@@ -64,6 +64,11 @@ export class WordpressService {
     return this.http.get(`${ApiBase}/posts?search=${part(searchText)}&page=${part(page)}`, decodePosts);
   }
 
+  /** The posts whose slug, the last part of their web address, is `slug`: one, or none. */
+  getPostsBySlug(slug: string): SingleRequest<Post[]> {
+    return this.http.get(`${ApiBase}/posts?slug=${part(slug)}`, decodePosts);
+  }
+
   getComments(postId: number): SingleRequest<Comment[]> {
     return this.http.get(`${ApiBase}/comments?post=${part(postId)}`, decodeComments);
   }

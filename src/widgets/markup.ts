@@ -5,12 +5,14 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { deviceBridge, inject } from '../app/services';
+import { opening, pushPage, type NavStack } from '../app/navigation';
+import { deviceBridge, inject, wordpressService } from '../app/services';
 import { VideoPlayers } from '../services/addresses';
 import { debugConsole } from '../services/debug-console';
 import { nextTask } from '../services/next-task';
+import { postLink, type Post } from '../services/records';
 import { SiteRoot } from '../services/settings';
-import { resolveSiteAddress, resolveSrcset, webAddress } from './site-addresses';
+import { postSlugOf, resolveSiteAddress, resolveSrcset, webAddress } from './site-addresses';
 import './site-markup.css';
 import './widgets.css';
 
@@ -347,8 +349,8 @@ function withinApp(url: URL): boolean {
  * Every tap on a link in the site's markup, whatever element carries it, ends here and never lets the
  * browser follow it: following it would replace the app, or drive its screens by their addresses. A
  * link to a place in the text scrolls there; one to the app itself goes no further than that, so that a
- * post cannot open the app's screens; web pages, e-mail and phone addresses open outside the app (see
- * `OutsideLinks`).
+ * post cannot open the app's screens; a post of the site opens in the app; other web pages, e-mail and
+ * phone addresses open outside the app (see `OutsideProtocols`).
  */
 function followLink(event: MouseEvent): void {
   const box = event.currentTarget as HTMLElement;
@@ -366,9 +368,64 @@ function followLink(event: MouseEvent): void {
     return;
   }
   if (!OutsideProtocols.has(url.protocol)) return;
+  const slug = postSlugOf(url.href, SiteRoot);
+  if (slug !== null) openSitePost(box, slug, url.href);
+  else openOutside(url.href);
+}
+
+function openOutside(address: string): void {
   inject(deviceBridge)
-    .links.open(url.href)
+    .links.open(address)
     .catch((failure: unknown) => debugConsole.error(failure));
+}
+
+/**
+ * Whether the post's own web address ends in the slug: a site that ignores the slug in the request
+ * answers with its latest posts, none of which is the one linked to.
+ */
+function namedBy(post: Post, slug: string): boolean {
+  try {
+    const link = postLink(post);
+    return postSlugOf(link, new URL(link).origin) === slug;
+  } catch {
+    return false;
+  }
+}
+
+/** A post of the site being looked up by its slug, from the tap until it opens: further taps open nothing. */
+let lookingUp = false;
+
+/**
+ * A link to a page of the site that may be one of its posts: the post, found by its slug with one request,
+ * opens in the app, on the stack that holds the markup, as a card opens it; the web page opens outside
+ * only when the request fails or finds no post.
+ */
+function openSitePost(box: HTMLElement, slug: string, webPage: string): void {
+  const nav = box.closest('ion-nav') as unknown as NavStack | null;
+  if (!nav) return openOutside(webPage);
+  if (lookingUp) return;
+  lookingUp = true;
+  const found = new Promise<void>((resolve) =>
+    inject(wordpressService)
+      .getPostsBySlug(slug)
+      .subscribe(
+        (posts) => {
+          const post = posts.find((candidate) => namedBy(candidate, slug));
+          if (post) return resolve(pushPage(nav, 'PostPage', { post }));
+          openOutside(webPage);
+          resolve();
+        },
+        (failure) => {
+          debugConsole.error(failure);
+          openOutside(webPage);
+          resolve();
+        },
+      ),
+  );
+  // A back pressed meanwhile closes the post once it is there.
+  void opening(found)
+    .catch((failure: unknown) => debugConsole.error(failure))
+    .finally(() => (lookingUp = false));
 }
 
 /** The element of the box that a fragment names, by its id or, in older markup, an anchor's name. */

@@ -5,11 +5,18 @@ import { menuService } from '../app/toolkit';
 import type { PagingView } from '../lists/paging';
 import { failureNote } from './failure-note';
 
-/** The orange navigation bar of a screen that toggles the side menu: the toggle at its start, the title centred. */
+/**
+ * The orange navigation bar of a screen that toggles the side menu: the toggle at its start, the title
+ * centred. Opened above the tabs (from its address), the screen also has the back control that leads to
+ * them; first in its stack, the toolkit hides that control.
+ */
 export function menuBar(title: string) {
   return html`<ion-header>
     <ion-toolbar color="orange">
-      <ion-buttons slot="start"><ion-menu-button @click=${toggleBeforeItsCode}></ion-menu-button></ion-buttons>
+      <ion-buttons slot="start">
+        <ion-back-button></ion-back-button>
+        <ion-menu-button @click=${toggleBeforeItsCode}></ion-menu-button>
+      </ion-buttons>
       ${barTitle(title)}
     </ion-toolbar>
   </ion-header>`;

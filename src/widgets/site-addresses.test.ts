@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveSiteAddress, resolveSrcset, webAddress } from './site-addresses';
+import { postSlugOf, resolveSiteAddress, resolveSrcset, webAddress } from './site-addresses';
 
 const site = 'https://www.orvane.es';
 
@@ -70,5 +70,27 @@ describe('addresses a reader can be led to', () => {
     ['', null],
   ])('%s', (address, led) => {
     expect(webAddress(address)).toBe(led);
+  });
+});
+
+describe('the slug a web address of the site names a post by', () => {
+  it.each([
+    ['a dated permalink', `${site}/2023/01/visita-a-sevilla/`, site, 'visita-a-sevilla'],
+    ['a plain permalink without its slash', `${site}/visita-a-sevilla`, site, 'visita-a-sevilla'],
+    ['a permalink with a query and a fragment', `${site}/visita/?utm=x#notas`, site, 'visita'],
+    ['an escaped slug', `${site}/2023/educaci%C3%B3n/`, site, 'educación'],
+    ['a slug with a stray %', `${site}/100%-voluntarios/`, site, '100%-voluntarios'],
+    ['a site in a folder', 'https://example.org/web/2023/acto/', 'https://example.org/web', 'acto'],
+    ['a page outside the folder', 'https://example.org/otra/acto/', 'https://example.org/web', null],
+    ['the root', `${site}/`, site, null],
+    ['an id, not a slug', `${site}/?p=4`, site, null],
+    ['an upload', `${site}/wp-content/uploads/2023/01/acta.pdf`, site, null],
+    ['the REST interface', `${site}/wp-json/wp/v2/posts`, site, null],
+    ['a file at the root', `${site}/feed.xml`, site, null],
+    ['another host', 'https://www.example.org/2023/01/visita/', site, null],
+    ['the same host on another port', 'https://www.orvane.es:8443/visita/', site, null],
+    ['not a web page', 'mailto:contacto@orvane.es', site, null],
+  ])('%s', (_name, address, root, slug) => {
+    expect(postSlugOf(address, root)).toBe(slug);
   });
 });

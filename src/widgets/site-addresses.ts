@@ -60,3 +60,29 @@ export function webAddress(address: string): string | null {
     return null;
   }
 }
+
+/**
+ * The slug that a web address of the site may name a post by: the last part of its path, under
+ * `siteRoot` ("https://site/2021/03/visita-a-sevilla/" names "visita-a-sevilla"). Null for an address
+ * elsewhere, for the root itself, and for the site's files and its own folders ("/wp-content/…").
+ */
+export function postSlugOf(address: string, siteRoot: string): string | null {
+  let url: URL;
+  let root: URL;
+  try {
+    url = new URL(address);
+    root = new URL(`${siteRoot.replace(/\/+$/, '')}/`);
+  } catch {
+    return null;
+  }
+  if (webAddress(url.href) === null || url.host !== root.host || !url.pathname.startsWith(root.pathname))
+    return null;
+  const parts = url.pathname.slice(root.pathname.length).split('/').filter(Boolean);
+  const last = parts.at(-1);
+  if (last === undefined || parts[0].startsWith('wp-') || last.includes('.')) return null;
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
