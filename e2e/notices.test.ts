@@ -114,3 +114,55 @@ describe('the connectivity notice', () => {
     },
   );
 });
+
+/** Waits until the app's worker controls the page, so that the app opens without the network. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+describe('a list that cannot load', () => {
+  const places = [
+    { name: 'home', note: (page: Page) => topPage(page, 'page-home').locator('.load-failure') },
+    {
+      name: 'the discourses',
+      note: async (page: Page) => {
+        await page.locator('ion-tab-button[tab="dictionary"]').click();
+        return topPage(page, 'page-dictionary').locator('.load-failure');
+      },
+    },
+    {
+      name: 'the side menu',
+      note: async (page: Page) => {
+        await topPage(page, 'page-home').locator('ion-menu-button').click();
+        return page.locator('ion-menu .load-failure');
+      },
+    },
+  ];
+
+  it.each(places)('in $name, started offline, says there is no connection', async ({ note }) => {
+    app = await openApp();
+    await installed(app.page);
+    await app.context.setOffline(true);
+    await app.page.reload();
+    const failure = await note(app.page);
+    await failure.waitFor();
+    expect(await failure.locator('p').textContent()).toBe('Sin conexión');
+    expect(await failure.getByRole('button', { name: 'Reintentar' }).count()).toBe(1);
+  });
+
+  it('says why as the connection goes while it shows', async () => {
+    await site.inject({ path: '/wp-json/wp/v2/posts', status: 500 });
+    app = await openApp();
+    const failure = topPage(app.page, 'page-home').locator('.load-failure');
+    await failure.waitFor();
+    expect(await failure.locator('p').textContent()).toBe('No se pudo cargar.');
+    await app.context.setOffline(true);
+    await expect.poll(() => failure.locator('p').textContent()).toBe('Sin conexión');
+  });
+});
