@@ -261,3 +261,52 @@ describe('a search that finds nothing', () => {
     },
   );
 });
+
+describe('the search bars’ hint at large text sizes', () => {
+  const bars = [
+    {
+      name: 'the discourse search',
+      open: async ({ page }: AppSession) => {
+        await page.locator('ion-tab-button[tab="dictionary"]').click();
+        const presented = page.evaluate(
+          () =>
+            new Promise((resolve) =>
+              document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+            ),
+        );
+        await topPage(page, 'page-dictionary').locator('ion-searchbar').click();
+        await presented;
+        return page.locator('ion-modal page-new-modal ion-searchbar input');
+      },
+    },
+    {
+      name: 'home',
+      open: async ({ page }: AppSession) => topPage(page, 'page-home').locator('ion-searchbar input'),
+    },
+  ];
+  const cases = Viewports.flatMap((viewport) =>
+    ['100%', '200%'].flatMap((size) => bars.map((bar) => ({ viewport, size, bar }))),
+  );
+
+  it.each(cases)(
+    'on $bar.name at $viewport.width x $viewport.height, text at $size: "Buscar" shows whole',
+    async ({ viewport, size, bar }) => {
+      app = await openApp('', { viewport });
+      await app.page.evaluate((fontSize) => (document.documentElement.style.fontSize = fontSize), size);
+      const input = await bar.open(app);
+      await input.waitFor();
+      const room = await input.evaluate((field: HTMLInputElement) => {
+        const style = getComputedStyle(field);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return {
+          hint: field.placeholder,
+          needed: context.measureText(field.placeholder).width,
+          free: field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+        };
+      });
+      expect(room.hint).toBe('Buscar');
+      expect(room.needed).toBeLessThanOrEqual(room.free);
+    },
+  );
+});
