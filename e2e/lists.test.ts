@@ -227,7 +227,7 @@ describe.runIf(onDemoSite)('after a failed load', () => {
       .click();
     const list = app.page.locator('#root-nav > page-post-by-category');
     await list.locator('.load-failure').waitFor();
-    expect(await list.locator('.load-failure p').textContent()).toBe('No se pudo cargar.');
+    expect(await list.locator('.load-failure p').textContent()).toBe('Sin conexión');
     await app.context.setOffline(false);
     await list.locator('.post-card').first().waitFor();
     expect(await list.locator('.load-failure').count()).toBe(0);

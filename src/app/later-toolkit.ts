@@ -5,7 +5,7 @@
  * other screen that opens. The history that follows the screens comes with them: no screen but a tab
  * opens without them.
  */
-import { menuController, modalController, popoverController, toastController } from '@ionic/core/components';
+import { menuController, modalController, popoverController } from '@ionic/core/components';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -39,6 +39,7 @@ export async function defineElements(): Promise<void> {
   }
 }
 
-export { menuController, modalController, popoverController, toastController };
+export { menuController, modalController, popoverController };
+export { showNotice } from './notices';
 export { ScreenHistory } from './history';
 export { ScreenSteps } from './screen-steps';

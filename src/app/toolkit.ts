@@ -117,9 +117,8 @@ export function afterFirstContent(task: () => void, win: Window = window): void 
 
 export const toastService = (): ToastService => ({
   async show(message, durationMs) {
-    const { toastController } = await loadLaterToolkit();
-    const toast = await toastController.create({ message, duration: durationMs });
-    await toast.present();
+    const { showNotice } = await loadLaterToolkit();
+    await showNotice(message, durationMs);
   },
 });
 

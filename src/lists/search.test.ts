@@ -37,6 +37,19 @@ describe('SearchController', () => {
     expect(search.shown.map((post) => post.id)).toEqual([1, 10, 11, 12, 13]);
   });
 
+  it.each([
+    ['a text that no title holds', 3, 'zzqqx', true],
+    ['a text that a title holds', 3, 'entrada 2', false],
+    ['no text', 3, undefined, false],
+    ['a blank text', 3, '  ', false],
+    ['a list that holds nothing yet', 0, 'zzqqx', false],
+  ])('finds nothing only where the list holds posts and none match: %s', (_case, count, text, nothing) => {
+    const posts = makePosts(count);
+    const { search } = searchOver(() => posts);
+    if (text !== undefined) search.setText(text);
+    expect(search.foundNothing).toBe(nothing);
+  });
+
   it('draws a bar with the placeholder and the text, written back on every change and tap', () => {
     const { search } = searchOver(() => []);
     const onTap = vi.fn();

@@ -34,6 +34,11 @@ export class SearchController implements ReactiveController {
     return this.narrowed;
   }
 
+  /** Whether the text matches none of the posts of a list that holds some. */
+  get foundNothing(): boolean {
+    return this.shown.length === 0 && this.list().length > 0;
+  }
+
   setText(text: string): void {
     this.text = text;
     this.host.requestUpdate();

@@ -19,6 +19,7 @@ import {
 import { YearArchiveAddress } from '../../services/settings';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
 import { postList } from '../../widgets/post-list';
+import { listEnd } from '../../widgets/list-notes';
 import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
 /** The category "Discursos". */
@@ -232,6 +233,7 @@ export class DictionaryPage extends PostsScreen {
         ${firstPageStatus(this.paging)}
         ${postList(this.search.shown, 'discourses', this, { busy: this.paging.state === 'loading' })}
         ${this.morePagesAvailable ? pagedFooter(this.paging, () => this.doInfinite()) : ''}
+        ${listEnd(this.paging, this.search.shown.length)}
       </ion-content>
     `;
   }

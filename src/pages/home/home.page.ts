@@ -7,6 +7,7 @@ import { debugConsole } from '../../services/debug-console';
 import { nextTask } from '../../services/next-task';
 import type { Post } from '../../services/records';
 import { ListLaidOut, postList, type ListLayout } from '../../widgets/post-list';
+import { listEnd, noResults } from '../../widgets/list-notes';
 import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
@@ -126,8 +127,10 @@ export class HomePage extends PostsScreen {
         <new-posts-offer slot="fixed" .list=${this.paging} .count=${this.paging.waiting.length}></new-posts-offer>
         ${this.search.bar()}
         ${firstPageStatus(this.paging)}
+        ${noResults(this.search)}
         ${postList(this.search.shown, 'home', this, { busy: this.paging.state === 'loading' })}
         ${this.morePagesAvailable ? pagedFooter(this.paging, () => this.doInfinite()) : ''}
+        ${listEnd(this.paging, this.search.shown.length)}
       </ion-content>
     `;
   }

@@ -4,6 +4,7 @@ import { SearchController } from '../../lists/search';
 import type { Post } from '../../services/records';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
 import { postList } from '../../widgets/post-list';
+import { noResults } from '../../widgets/list-notes';
 
 /**
  * The search over the discourses that the Discourses screen has gathered, shown as a modal with a stack
@@ -47,7 +48,7 @@ export class NewModalPage extends PostsScreen {
           ${this.search.bar()}
         </ion-toolbar>
       </ion-header>
-      <ion-content>${postList(this.search.shown, 'modal', this)}</ion-content>
+      <ion-content>${noResults(this.search)} ${postList(this.search.shown, 'modal', this)}</ion-content>
     `;
   }
 }

@@ -8,6 +8,7 @@ import type { ListPattern } from '../../services/list-filter';
 import { decodePosts, type Post } from '../../services/records';
 import { ApiBase } from '../../services/settings';
 import { postList } from '../../widgets/post-list';
+import { listEnd, noResults } from '../../widgets/list-notes';
 import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
 /** The site's two news categories. */
@@ -78,8 +79,9 @@ export class NewsPage extends PostsScreen {
       ${menuBar('Noticias')}
       <ion-content>
         ${pullToRefresh(() => this.pulled(this.paging))} ${this.search.bar()} ${firstPageStatus(this.paging)}
+        ${noResults(this.search)}
         ${postList(this.search.shown, 'news', this, { busy: this.paging.state === 'loading' })}
-        ${pagedFooter(this.paging, () => this.doInfinite())}
+        ${pagedFooter(this.paging, () => this.doInfinite())} ${listEnd(this.paging, this.search.shown.length)}
       </ion-content>
     `;
   }

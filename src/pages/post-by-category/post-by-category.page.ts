@@ -3,6 +3,7 @@ import { PostsScreen } from '../../app/posts-screen';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { categoryName, type Category, type Post } from '../../services/records';
 import { postList } from '../../widgets/post-list';
+import { listEnd } from '../../widgets/list-notes';
 import { barTitle, firstPageStatus, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
 
 /** A further page with fewer posts than this is the category's last. */
@@ -54,7 +55,7 @@ export class PostByCategoryPage extends PostsScreen {
       <ion-content>
         ${pullToRefresh(() => this.pulled(this.paging))} ${firstPageStatus(this.paging, false)}
         ${postList(this.posts, 'category', this, { category: this.cat, busy: this.paging.state === 'loading' })}
-        ${pagedFooter(this.paging, () => this.doInfinite())}
+        ${pagedFooter(this.paging, () => this.doInfinite())} ${listEnd(this.paging, this.posts.length)}
       </ion-content>
     `;
   }

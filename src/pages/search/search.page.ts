@@ -5,6 +5,7 @@ import { PagingController, pageFetch } from '../../lists/paging';
 import { debugConsole } from '../../services/debug-console';
 import type { Post } from '../../services/records';
 import { postList } from '../../widgets/post-list';
+import { listEnd } from '../../widgets/list-notes';
 import { firstPageStatus, pagedFooter } from '../../widgets/screen-parts';
 
 /** The site's posts that match the text given as "query", page by page. */
@@ -64,7 +65,7 @@ export class SearchPage extends Page {
       <ion-content>
         ${firstPageStatus(this.paging, false)}
         ${postList(this.searchPosts, 'search', this, { busy: this.paging.state === 'loading' })}
-        ${pagedFooter(this.paging, () => this.doInfinite())}
+        ${pagedFooter(this.paging, () => this.doInfinite())} ${listEnd(this.paging, this.searchPosts.length)}
       </ion-content>
     `;
   }

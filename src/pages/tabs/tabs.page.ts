@@ -4,6 +4,7 @@ import { Page } from '../../app/page';
 import { pageEntry, type PageName } from '../../app/registry';
 import { debugConsole } from '../../services/debug-console';
 import { nextTask } from '../../services/next-task';
+import { tabTappedAgain } from './tab-again';
 
 interface TabDefinition {
   tab: string;
@@ -63,8 +64,17 @@ export class TabsPage extends Page {
     button?.shadowRoot?.querySelector<HTMLElement>('[part="native"]')?.focus();
   }
 
+  private tabTapped({ tab, selected }: { tab: string; selected: boolean }): void {
+    const shown = selected && this.querySelector(`ion-tab[tab="${tab}"]`);
+    if (shown) tabTappedAgain(shown).catch((error: unknown) => debugConsole.error(error));
+  }
+
   private tabBar() {
-    return html`<ion-tab-bar slot="bottom" selected-tab=${this.tabs[0].tab}>
+    return html`<ion-tab-bar
+      slot="bottom"
+      selected-tab=${this.tabs[0].tab}
+      @ionTabButtonClick=${(event: CustomEvent<{ tab: string; selected: boolean }>) => this.tabTapped(event.detail)}
+    >
       ${this.tabs.map(
         (definition) => html`
           <ion-tab-button tab=${definition.tab} href=${`#/${pageEntry(definition.root).segment}`}>
