@@ -1,0 +1,212 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Post } from '../src/services/records';
+import {
+  ApiPath,
+  closeBrowser,
+  onDemoSite,
+  openApp,
+  site,
+  siteOrigin,
+  topPage,
+  type AppSession,
+} from './harness';
+
+let app: AppSession;
+
+beforeEach(() => site.reset());
+afterEach(() => app?.close());
+afterAll(closeBrowser);
+
+type Viewport = { width: number; height: number };
+const Phone: Viewport = { width: 390, height: 844 };
+const Landscape: Viewport = { width: 844, height: 390 };
+const Tablet: Viewport = { width: 820, height: 1180 };
+const Viewports = [
+  ['phone', Phone],
+  ['landscape phone', Landscape],
+  ['tablet', Tablet],
+] as const;
+const Schemes = ['light', 'dark'] as const;
+
+const LongTitle =
+  'Visitas periódicas a las delegaciones territoriales de la organización durante el primer trimestre ' +
+  'del año y conclusiones del encuentro nacional';
+const Content =
+  '<p>Visitas periódicas a las instalaciones comunitarias y otras <a href="https://www.orvane.es/">' +
+  'palabras</a> larguísimas en una columna estrecha.</p><h2>Un subtítulo del texto</h2>' +
+  `<p>${'Consideraciones administrativas particularmente interesantes sobre representatividad. '.repeat(4)}</p>`;
+
+/**
+ * The first page of posts led by a post with a long title, a link in its text and a subheading, and the
+ * demo site's own upright picture (600 by 800); the second card keeps a wide one.
+ */
+async function withFixturePost(): Promise<void> {
+  const pages: Post[][] = await Promise.all(
+    [1, 2].map(async (page) =>
+      (await fetch(`${siteOrigin}${ApiPath}/posts?page=${page}&per_page=100`)).json(),
+    ),
+  );
+  const size = (post: Post) =>
+    (post.better_featured_image as { media_details?: { width: number; height: number } } | null)
+      ?.media_details;
+  const upright = pages.flat().find((post) => size(post)?.width === 600 && size(post)?.height === 800);
+  const wide = pages.flat().find((post) => size(post)?.width === 800 && size(post)?.height === 450);
+  if (!upright || !wide) throw new Error('the demo site has no upright or no wide picture');
+  const fixture = {
+    ...upright,
+    id: 99201,
+    title: { rendered: LongTitle },
+    content: { rendered: Content, protected: false },
+  };
+  await site.inject({
+    path: `${ApiPath}/posts`,
+    query: { page: '1' },
+    json: [fixture, { ...wide, id: 99202 }, ...pages[0].slice(2)],
+  });
+}
+
+/** The contrast ratio of two CSS colours, the first composited over the second where it is translucent. */
+function contrastIn(page: Page, pairs: Record<string, [string, string]>) {
+  return page.evaluate((pairs) => {
+    const channels = (colour: string) => {
+      const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return { rgb: [r, g, b], a };
+    };
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    return Object.fromEntries(
+      Object.entries(pairs).map(([name, [front, back]]) => {
+        const f = channels(front);
+        const b = channels(back).rgb;
+        const over = f.rgb.map((v, i) => v * f.a + b[i] * (1 - f.a));
+        const [hi, lo] = [luminance(over), luminance(b)].sort((x, y) => y - x);
+        return [name, Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100];
+      }),
+    );
+  }, pairs);
+}
+
+/** The hue of an rgb() colour, in degrees. */
+function hue(colour: string): number {
+  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => Number(v) / 255);
+  const max = Math.max(r, g, b);
+  const delta = max - Math.min(r, g, b);
+  if (delta === 0) return 0;
+  const h = max === r ? ((g - b) / delta) % 6 : max === g ? (b - r) / delta + 2 : (r - g) / delta + 4;
+  return (h * 60 + 360) % 360;
+}
+
+/** The accent, #ff794d. */
+const AccentHue = hue('rgb(255, 121, 77)');
+
+describe.runIf(onDemoSite)('one palette in the accent’s family', () => {
+  it.each(
+    Schemes.flatMap((scheme) => Viewports.map(([name, viewport]) => [scheme, name, viewport] as const)),
+  )(
+    '%s, %s: the toolkit’s accent is an orange, and every pair of it with its ground reads',
+    async (colorScheme, _name, viewport) => {
+      await withFixturePost();
+      app = await openApp('', { colorScheme, viewport, touch: true });
+      const { page } = app;
+      const home = topPage(page, 'page-home');
+      const card = home.locator('.post-card').first();
+      await card.locator('.card-excerpt a').waitFor();
+      // The refresher comes with the rest of the toolkit, after the first cards.
+      await home.locator('ion-refresher .refresher-pulling-icon ion-spinner').waitFor({ state: 'attached' });
+      const colours = await home.evaluate((screen) => {
+        const style = (selector: string, root: ParentNode = document) =>
+          getComputedStyle(root.querySelector(selector)!);
+        const tabBar = style('ion-tab-bar');
+        const selected = document.querySelector('ion-tab-button.tab-selected')!;
+        const spinner = screen.querySelector('ion-refresher ion-spinner');
+        return {
+          primary: getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+          tabLabel: getComputedStyle(selected.querySelector('ion-label')!).color,
+          tabBar: tabBar.backgroundColor,
+          cardLink: style('.post-card .card-excerpt a', screen).color,
+          card: style('.post-card', screen).backgroundColor,
+          spinner: spinner ? getComputedStyle(spinner).color : 'none',
+          spinnerGround: spinner
+            ? getComputedStyle(spinner.closest('.refresher-pulling-icon')!).backgroundColor
+            : 'none',
+        };
+      });
+      // The keyboard's ring on the first card's share button.
+      await home.locator('ion-searchbar input').focus();
+      for (let step = 0; step < 4; step++) {
+        await page.keyboard.press('Tab');
+        if (await page.evaluate(() => document.activeElement?.classList.contains('card-share-button'))) break;
+      }
+      const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineColor);
+      // The share list's buttons, drawn once the list has unfolded.
+      await page.keyboard.press('Enter');
+      const targets = ['WhatsApp', 'Facebook'].map((name) =>
+        card.getByRole('button', { name: `Compartir en ${name}` }),
+      );
+      await expect.poll(() => Promise.all(targets.map((target) => target.isVisible()))).toEqual([true, true]);
+      const share = await Promise.all(
+        targets.map((target) =>
+          // The name lands on the toolkit button's own native button, in its shadow root.
+          target.evaluate((native) => {
+            const host = (native.getRootNode() as ShadowRoot).host;
+            return {
+              ground: getComputedStyle(native).backgroundColor,
+              icon: getComputedStyle(host.querySelector('ion-icon')!).color,
+            };
+          }),
+        ),
+      );
+      // And a link in the post's own text, on the post screen's ground.
+      await card.getByText('Leer mas...').click();
+      const post = topPage(page, 'page-post');
+      const postLink = post.locator('.post-content a').first();
+      await postLink.waitFor();
+      const [linkInPost, postGround] = [
+        await postLink.evaluate((link) => getComputedStyle(link).color),
+        await post.locator('ion-content').evaluate((content) => {
+          const background = content.shadowRoot?.querySelector('#background-content');
+          return getComputedStyle(background ?? content).backgroundColor;
+        }),
+      ];
+
+      const text = await contrastIn(page, {
+        'selected tab label': [colours.tabLabel, colours.tabBar],
+        'link in a card': [colours.cardLink, colours.card],
+        'link in a post': [linkInPost, postGround],
+      });
+      for (const [pair, ratio] of Object.entries(text)) expect(ratio, pair).toBeGreaterThanOrEqual(4.5);
+      // Pictures and rings ask 3:1 of their ground.
+      const shapes = await contrastIn(page, {
+        'refresh spinner': [colours.spinner, colours.spinnerGround],
+        'focus ring': [ring, colours.card],
+        'WhatsApp icon': [share[0].icon, share[0].ground],
+        'Facebook icon': [share[1].icon, share[1].ground],
+        'WhatsApp button': [share[0].ground, colours.card],
+        'Facebook button': [share[1].ground, colours.card],
+      });
+      for (const [shape, ratio] of Object.entries(shapes)) expect(ratio, shape).toBeGreaterThanOrEqual(3);
+
+      // One accent: the toolkit's selected tab, links, spinner and ring are all the orange's family.
+      for (const [part, colour] of Object.entries({
+        'selected tab': colours.tabLabel,
+        'link in a card': colours.cardLink,
+        'link in a post': linkInPost,
+        'refresh spinner': colours.spinner,
+        'focus ring': ring,
+      }))
+        expect(Math.abs(hue(colour) - AccentHue), part).toBeLessThan(10);
+      expect(colours.primary).not.toBe('');
+      // The share targets in their own colours: a green and a blue, told apart at once.
+      expect(hue(share[0].ground)).toBeGreaterThan(150);
+      expect(hue(share[0].ground)).toBeLessThan(180);
+      expect(hue(share[1].ground)).toBeGreaterThan(205);
+      expect(hue(share[1].ground)).toBeLessThan(225);
+    },
+  );
+});
