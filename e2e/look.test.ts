@@ -31,7 +31,7 @@ const Schemes = ['light', 'dark'] as const;
 
 const LongTitle =
   'Visitas periódicas a las delegaciones territoriales de la organización durante el primer trimestre ' +
-  'del año y conclusiones del encuentro nacional';
+  'del año y conclusiones del encuentro sobre su internacionalización';
 const Content =
   '<p>Visitas periódicas a las instalaciones comunitarias y otras <a href="https://www.orvane.es/">' +
   'palabras</a> larguísimas en una columna estrecha.</p><h2>Un subtítulo del texto</h2>' +
@@ -207,6 +207,77 @@ describe.runIf(onDemoSite)('one palette in the accent’s family', () => {
       expect(hue(share[0].ground)).toBeLessThan(180);
       expect(hue(share[1].ground)).toBeGreaterThan(205);
       expect(hue(share[1].ground)).toBeLessThan(225);
+    },
+  );
+});
+
+/** Opens the fixture post from its card, at the text size given in per cent. */
+async function openFixturePost(viewport: Viewport, textSize = 100, colorScheme: 'light' | 'dark' = 'light') {
+  await withFixturePost();
+  app = await openApp('', { viewport, colorScheme });
+  const card = topPage(app.page, 'page-home').locator('.post-card').first();
+  await card.getByText('Leer mas...').click();
+  const post = topPage(app.page, 'page-post');
+  await post.locator('.post-content h2').waitFor();
+  if (textSize !== 100)
+    await app.page.evaluate((size) => (document.documentElement.style.fontSize = `${size}%`), textSize);
+  return post;
+}
+
+describe.runIf(onDemoSite)('the post’s heading', () => {
+  it.each(Viewports.flatMap(([name, viewport]) => [100, 200].map((size) => [name, size, viewport] as const)))(
+    '%s, text at %i per cent: one of the toolkit’s transforms, its largest text, wrapped at words over the full width',
+    async (_name, textSize, viewport) => {
+      const post = await openFixturePost(viewport, textSize);
+      const heading = await post.evaluate((screen) => {
+        const title = screen.querySelector<HTMLElement>('.post-title')!;
+        const picture = screen.querySelector('.post-picture')!;
+        // The toolkit's transform drawn by the browser over the raw title, beside the heading.
+        const probe = document.createElement('h2');
+        probe.style.textTransform = 'capitalize';
+        probe.textContent = (
+          screen as unknown as { post: { title: { rendered: string } } }
+        ).post.title.rendered;
+        screen.append(probe);
+        const capitalized = probe.innerText;
+        probe.remove();
+        // Every word of the heading on one line: a word whose range has two boxes was broken.
+        const words: string[] = [];
+        const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (const match of node.textContent!.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            if (range.getClientRects().length !== 1) words.push(match[0]);
+          }
+        }
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        const size = (element: Element) => parseFloat(getComputedStyle(element).fontSize);
+        const others = [...screen.querySelectorAll('.post-content *, .post-date, .post-nav-title')].map(size);
+        const box = title.getBoundingClientRect();
+        const column = picture.getBoundingClientRect();
+        return {
+          shown: title.innerText,
+          capitalized,
+          brokenWords: words,
+          lines: lines.size,
+          overflows: title.scrollWidth > title.clientWidth,
+          size: size(title),
+          largestOther: Math.max(...others),
+          widthShort: Math.round(column.width - box.width),
+          startShort: Math.round(box.left - column.left),
+        };
+      });
+      expect(heading.shown).toBe(heading.capitalized);
+      expect(heading.shown).not.toBe(heading.shown.toLocaleUpperCase('es'));
+      expect(heading.brokenWords).toEqual([]);
+      expect(heading.overflows).toBe(false);
+      expect(heading.lines).toBeGreaterThan(1);
+      expect([heading.widthShort, heading.startShort]).toEqual([0, 0]);
+      if (textSize === 100) expect(heading.size).toBeGreaterThan(heading.largestOther);
     },
   );
 });
