@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Post } from '../src/services/records';
 import {
@@ -278,6 +278,79 @@ describe.runIf(onDemoSite)('the post’s heading', () => {
       expect(heading.lines).toBeGreaterThan(1);
       expect([heading.widthShort, heading.startShort]).toEqual([0, 0]);
       if (textSize === 100) expect(heading.size).toBeGreaterThan(heading.largestOther);
+    },
+  );
+});
+
+describe.runIf(onDemoSite)('featured pictures', () => {
+  it.each(Viewports)(
+    '%s: a card crops a tall picture to 4:3 of its width, about its centre, in a box set before it loads',
+    async (_name, viewport) => {
+      await withFixturePost();
+      app = await openApp('', { viewport });
+      const home = topPage(app.page, 'page-home');
+      const measure = (image: Locator) =>
+        image.evaluate(async (image: HTMLImageElement) => {
+          const before = image.getBoundingClientRect();
+          // A picture below the screen loads as it comes near.
+          image.scrollIntoView({ block: 'center' });
+          await image.decode();
+          const after = image.getBoundingClientRect();
+          const style = getComputedStyle(image);
+          return {
+            attributes: [image.getAttribute('width'), image.getAttribute('height')],
+            shape: after.height / after.width,
+            cardWidth: Math.round(image.closest('.post-card')!.getBoundingClientRect().width - after.width),
+            moved: Math.round(after.height - before.height),
+            fit: style.objectFit,
+            position: style.objectPosition,
+          };
+        });
+      const cards = home.locator('.post-card');
+      const pictures = [];
+      for (const index of [0, 1]) {
+        // The list draws the cards near the screen: the second one once the first is scrolled past.
+        if (index)
+          await home
+            .locator('ion-content')
+            .evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 300, 0));
+        pictures.push(await measure(cards.nth(index).locator('.card-image')));
+      }
+      const [upright, wide] = pictures;
+      expect(upright.attributes).toEqual(['600', '800']);
+      expect(upright.shape).toBeCloseTo(3 / 4, 2);
+      expect([upright.fit, upright.position]).toEqual(['cover', '50% 50%']);
+      // A wide picture keeps its whole shape.
+      expect(wide.attributes).toEqual(['800', '450']);
+      expect(wide.shape).toBeCloseTo(450 / 800, 2);
+      for (const picture of pictures) expect([picture.cardWidth, picture.moved]).toEqual([0, 0]);
+    },
+  );
+
+  it.each(Viewports)(
+    '%s: the post screen shows its picture whole, at most 70 per cent of the screen high',
+    async (_name, viewport) => {
+      const post = await openFixturePost(viewport);
+      const picture = await post.evaluate(async (screen) => {
+        const image = screen.querySelector<HTMLImageElement>('.post-picture img')!;
+        await image.decode();
+        const box = image.getBoundingClientRect();
+        // The part of the box that the picture itself fills, as object-fit draws it.
+        const scale = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
+        return {
+          height: box.height,
+          drawn: [image.naturalWidth * scale, image.naturalHeight * scale],
+          box: [box.width, box.height],
+          fit: getComputedStyle(image).objectFit,
+        };
+      });
+      expect(picture.height).toBeLessThanOrEqual(viewport.height * 0.7 + 0.5);
+      expect(picture.fit).toBe('contain');
+      // Whole: it fills the box one way and fits inside it the other.
+      const [width, height] = picture.drawn;
+      expect(Math.max(width / picture.box[0], height / picture.box[1])).toBeCloseTo(1, 2);
+      // On a phone held upright a tall picture fits below the cap, as wide as the column.
+      if (viewport === Phone) expect(width / picture.box[0]).toBeGreaterThan(0.99);
     },
   );
 });
