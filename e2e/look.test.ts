@@ -354,3 +354,54 @@ describe.runIf(onDemoSite)('featured pictures', () => {
     },
   );
 });
+
+/** Every justified element of a screen, with its hyphenation and the language it is in. */
+function justified(screen: Locator) {
+  return screen.evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>('.post-card *, .post-content, .post-content *')]
+      .filter((part) => part.innerText?.trim() && getComputedStyle(part).textAlign === 'justify')
+      .map((part) => ({
+        hyphens: getComputedStyle(part).hyphens,
+        lang: part.closest('[lang]')?.getAttribute('lang'),
+      })),
+  );
+}
+
+describe.runIf(onDemoSite)('justified text', () => {
+  const screens: [string, (session: AppSession) => Promise<Locator>][] = [
+    [
+      'home',
+      async ({ page }) => {
+        const home = topPage(page, 'page-home');
+        await home.locator('.post-card .card-excerpt').first().waitFor();
+        return home;
+      },
+    ],
+    [
+      'discourses',
+      async ({ page }) => {
+        await page.locator('ion-tab-button[tab="dictionary"]').click();
+        const discourses = topPage(page, 'page-dictionary');
+        await discourses.locator('.post-card .card-excerpt').first().waitFor();
+        return discourses;
+      },
+    ],
+    [
+      'post',
+      async ({ page }) => {
+        await topPage(page, 'page-home').locator('.post-card').first().getByText('Leer mas...').click();
+        const post = topPage(page, 'page-post');
+        await post.locator('.post-content h2').waitFor();
+        return post;
+      },
+    ],
+  ];
+
+  it.each(screens)('%s: stays justified, hyphenated in Spanish', async (_name, reach) => {
+    await withFixturePost();
+    app = await openApp('', { viewport: Phone });
+    const parts = await justified(await reach(app));
+    expect(parts.length).toBeGreaterThan(0);
+    expect(new Set(parts.map((part) => `${part.hyphens} ${part.lang}`))).toEqual(new Set(['auto es']));
+  });
+});
