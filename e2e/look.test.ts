@@ -405,3 +405,32 @@ describe.runIf(onDemoSite)('justified text', () => {
     expect(new Set(parts.map((part) => `${part.hyphens} ${part.lang}`))).toEqual(new Set(['auto es']));
   });
 });
+
+describe('the discourse search', () => {
+  it.each(
+    Viewports.flatMap(([name, viewport]) =>
+      (['md', 'ios'] as const).map((mode) => [name, mode, viewport] as const),
+    ),
+  )('%s, %s look: fills the screen', async (_name, mode, viewport) => {
+    app = await openApp(`?ionic:mode=${mode}`, { viewport });
+    const { page } = app;
+    await page.locator('ion-tab-button[tab="dictionary"]').click();
+    const discourses = topPage(page, 'page-dictionary');
+    await discourses.locator('.post-card').first().waitFor();
+    // The modal shows what the walk has gathered when it opens: wait for the walk's first page.
+    await expect
+      .poll(() =>
+        discourses.evaluate((screen) => (screen as unknown as { postsList: unknown[] }).postsList.length),
+      )
+      .toBeGreaterThan(0);
+    await discourses.locator('ion-searchbar').click();
+    await page.locator('page-new-modal ion-searchbar').waitFor();
+    // The window of the modal, once it has slid in.
+    const window = () =>
+      page.locator('ion-modal').evaluate((modal) => {
+        const box = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+        return [box.left, box.top, box.width, box.height].map(Math.round);
+      });
+    await expect.poll(window).toEqual([0, 0, viewport.width, viewport.height]);
+  });
+});
