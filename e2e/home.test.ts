@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { titleTransform } from '../src/pages/post/title-transform';
 import { postLink, type Post } from '../src/services/records';
 import {
   ApiPath,
@@ -333,15 +334,15 @@ describe.runIf(onDemoSite)('the typical road', () => {
     expect((await ownRequests()).filter((path) => path !== `${ApiPath}/comments`)).toEqual([]);
     await expect.poll(ownRequests).toEqual([`${ApiPath}/comments`]);
     expect(await post.locator('.post-title').textContent()).toBe(
-      (
+      titleTransform(
         await post.evaluate(
           () =>
             new DOMParser().parseFromString(
               (window as unknown as { cardPost: { title: { rendered: string } } }).cardPost.title.rendered,
               'text/html',
-            ).body.textContent,
-        )
-      ).toLocaleUpperCase('es'),
+            ).body.textContent ?? '',
+        ),
+      ),
     );
 
     await post.getByRole('button', { name: 'Compartir', exact: true }).click();

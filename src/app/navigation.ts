@@ -86,6 +86,7 @@ export async function setRootPage(nav: NavStack, name: PageName, params?: NavPar
 export async function createModal(name: PageName, params?: NavParams): Promise<HTMLIonModalElement> {
   const [page, { modalController }] = await Promise.all([loadPage(name), loadLaterToolkit()]);
   return modalController.create({
+    cssClass: `modal-${page.segment}`,
     htmlAttributes: page.label ? { 'aria-label': page.label } : {},
     component: 'ion-nav',
     componentProps: { root: page.element, rootParams: { navParams: params ?? {} } },

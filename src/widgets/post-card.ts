@@ -266,7 +266,10 @@ function unfold(button: HTMLButtonElement, open: boolean): void {
   void listReady(list).then(() => (list.activated = button.getAttribute('aria-expanded') === 'true'));
 }
 
-/** The side list; a share folds it again, as a second tap on the share button does. */
+/**
+ * The side list, its buttons in the targets' own colours; a share folds it again, as a second tap on the
+ * share button does.
+ */
 function shareList(post: Post, screen: CardScreen, button: HTMLButtonElement) {
   const thenFold = (send: () => void) => () => {
     send();
@@ -274,12 +277,14 @@ function shareList(post: Post, screen: CardScreen, button: HTMLButtonElement) {
   };
   return html`<ion-fab-list side="end">
     <ion-fab-button
+      color="whatsapp"
       aria-label="Compartir en WhatsApp"
       @click=${thenFold(() => screen.shareOnSocialMedia?.(post))}
     >
       <ion-icon name="logo-whatsapp" aria-hidden="true"></ion-icon>
     </ion-fab-button>
     <ion-fab-button
+      color="facebook"
       aria-label="Compartir en Facebook"
       @click=${thenFold(() => screen.shareOnSocialMediaFB?.(post))}
     >

@@ -87,7 +87,7 @@ describe('PostPage', () => {
 
   it('tells that a password-protected post can be read on the site, with its link', async () => {
     const screen = await showPost({ ...post, content: { rendered: '', protected: true } });
-    expect(screen.querySelector('.post-title')?.textContent).toBe('LA ASAMBLEA');
+    expect(screen.querySelector('.post-title')?.textContent).toBe('La Asamblea');
     const note = screen.querySelector('.post-content .post-protected');
     expect(note?.textContent?.replace(/\s+/g, ' ').trim()).toBe(`${ProtectedNote} ${ProtectedLink}`);
     const link = note?.querySelector('a');
