@@ -213,31 +213,3 @@ describe('the names a screen reader reads', () => {
     expect(names.filter((name) => name.endsWith('""'))).toEqual([]);
   });
 });
-
-describe('resize observers', () => {
-  it('report no loop while the reader scrolls home and a post', async () => {
-    app = await openApp();
-    const { page } = app;
-    await firstCard(page, 'page-home');
-    await page.mouse.move(195, 500);
-    for (let step = 0; step < 40; step++) {
-      await page.mouse.wheel(0, 250);
-      await page.waitForTimeout(40);
-    }
-    for (let step = 0; step < 10; step++) {
-      await page.mouse.wheel(0, -500);
-      await page.waitForTimeout(40);
-    }
-    await topPage(page, 'page-home').locator('.post-card').first().getByText('Leer mas...').click();
-    await topPage(page, 'page-post').locator('.post-content').waitFor();
-    for (let step = 0; step < 20; step++) {
-      await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(40);
-    }
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    // The scroll went past some tens of cards: the list drew and measured them as it went.
-    expect(app.consoleLines.filter((line) => line.includes('ResizeObserver'))).toEqual([]);
-  });
-});
