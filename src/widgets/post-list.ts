@@ -35,6 +35,32 @@ const NewCardsPerTask = 1;
 
 const CardOutline = html`<div class="card-outline"></div>`;
 
+/** What a reader reaches with Tab in a card: its buttons, and the links and players of its text. */
+const Tabbable = [
+  'a[href]',
+  'area[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'iframe',
+  'audio[controls]',
+  'video[controls]',
+  'ion-fab-button',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+function tabbable(within: Element): HTMLElement[] {
+  return [...within.querySelectorAll<HTMLElement>(Tabbable)].filter((control) =>
+    control.checkVisibility({ visibilityProperty: true }),
+  );
+}
+
+/** The frames within which a card brought into the list for the keyboard is drawn, at the most. */
+const FramesToDrawACard = 30;
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
 /** The part of the toolkit's content element that the list waits for. */
 interface ToolkitContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
@@ -67,7 +93,7 @@ export class PostList extends LitElement {
    * exists only once the element has drawn itself; the list looks for its scroller when it first draws.
    */
   private scrollerReady = false;
-  private renderItem?: (post: Post) => TemplateResult;
+  private renderItem?: (post: Post, index: number) => TemplateResult;
 
   /** The posts whose cards the last drawing of the list held, and those of the drawing under way. */
   private drawn = new Set<Post>();
@@ -84,8 +110,65 @@ export class PostList extends LitElement {
   private readonly sight = new ResizeObserver(([entry]) => this.resized(entry.contentRect.width === 0));
   private paused = false;
 
+  constructor() {
+    super();
+    this.addEventListener('keydown', (event) => this.tabbed(event));
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  /**
+   * The virtualizer moves a card's element when the cards in range change at both ends at once (the last
+   * card drawn becomes the first, as when Tab scrolls the list on). A plain move would take keyboard focus
+   * from the card's control to the page's body, and pause a player in it; a move that keeps the element's
+   * state keeps both.
+   */
+  override insertBefore<T extends Node>(node: T, child: Node | null): T {
+    if (node.parentNode !== this || !this.isConnected) return super.insertBefore(node, child);
+    if (typeof this.moveBefore === 'function') {
+      this.moveBefore(node, child);
+      return node;
+    }
+    const focused = document.activeElement;
+    super.insertBefore(node, child);
+    if (focused instanceof HTMLElement && node.contains(focused)) focused.focus({ preventScroll: true });
+    return node;
+  }
+
+  /**
+   * Tab on a card's last control goes on to the next card's first, and Shift+Tab on its first control back
+   * to the previous card's last, also when that card is not drawn yet: the list then brings it in, and the
+   * focus moves once it is drawn.
+   */
+  private tabbed(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const item = (event.target as Element).closest<HTMLElement>('.post-list-item');
+    if (!item || item.parentElement !== this) return;
+    const forward = !event.shiftKey;
+    const controls = tabbable(item);
+    if (event.target !== (forward ? controls.at(-1) : controls[0])) return;
+    const index = Number(item.dataset.index) + (forward ? 1 : -1);
+    if (index < 0 || index >= this.posts.length || this.drawnCard(index)) return;
+    event.preventDefault();
+    void this.focusWhenDrawn(index, forward);
+  }
+
+  private drawnCard(index: number): Element | null {
+    return this.querySelector(`:scope > .post-list-item[data-index="${index}"] > .post-card`);
+  }
+
+  private async focusWhenDrawn(index: number, forward: boolean): Promise<void> {
+    (this as VirtualizerHostElement)[virtualizerRef]?.element(index)?.scrollIntoView({ block: 'nearest' });
+    for (let frame = 0; frame < FramesToDrawACard; frame++) {
+      await nextFrame();
+      const card = this.drawnCard(index);
+      if (!card) continue;
+      const controls = tabbable(card);
+      (forward ? controls[0] : controls.at(-1))?.focus();
+      return;
+    }
   }
 
   override connectedCallback(): void {
@@ -135,8 +218,8 @@ export class PostList extends LitElement {
       const { variant, screen, category } = this;
       this.renderItem =
         screen &&
-        ((post) =>
-          html`<div class="post-list-item">
+        ((post, index) =>
+          html`<div class="post-list-item" data-index=${index}>
             ${this.mayDraw(post) ? postCard(post, variant, screen, category) : CardOutline}
           </div>`);
     }

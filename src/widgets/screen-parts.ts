@@ -14,8 +14,8 @@ export function menuBar(title: string) {
   return html`<ion-header>
     <ion-toolbar color="orange">
       <ion-buttons slot="start">
-        <ion-back-button></ion-back-button>
-        <ion-menu-button @click=${toggleBeforeItsCode}></ion-menu-button>
+        ${backButton}
+        <ion-menu-button aria-label="Menú" @click=${toggleBeforeItsCode}></ion-menu-button>
       </ion-buttons>
       ${barTitle(title)}
     </ion-toolbar>
@@ -29,6 +29,9 @@ export function menuBar(title: string) {
 function toggleBeforeItsCode(): void {
   if (!customElements.get('ion-menu-button')) void inject(menuService).toggle();
 }
+
+/** The toolkit's back button, named in Spanish: the toolkit's own name is English. */
+export const backButton = html`<ion-back-button aria-label="Atrás"></ion-back-button>`;
 
 /** A navigation bar's centred title, which wraps rather than being cut when the reader's text is large. */
 export function barTitle(title: string) {

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { Page } from '../../app/page';
 import { inject, wordpressService } from '../../app/services';
 import { debugConsole } from '../../services/debug-console';
+import { backButton } from '../../widgets/screen-parts';
 
 /** Requests one page of the site each time it becomes the active screen, and shows none of it. */
 export class PageDisplayPage extends Page {
@@ -26,7 +27,7 @@ export class PageDisplayPage extends Page {
     return html`
       <ion-header>
         <ion-toolbar color="orange">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-buttons slot="start">${backButton}</ion-buttons>
           <ion-title>Page Display</ion-title>
         </ion-toolbar>
       </ion-header>

@@ -4,7 +4,13 @@ import { PagingController, pageFetch } from '../../lists/paging';
 import { categoryName, type Category, type Post } from '../../services/records';
 import { postList } from '../../widgets/post-list';
 import { listEnd } from '../../widgets/list-notes';
-import { barTitle, firstPageStatus, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
+import {
+  backButton,
+  barTitle,
+  firstPageStatus,
+  pagedFooter,
+  pullToRefresh,
+} from '../../widgets/screen-parts';
 
 /** A further page with fewer posts than this is the category's last. */
 const FullPage = 10;
@@ -48,7 +54,7 @@ export class PostByCategoryPage extends PostsScreen {
     return html`
       <ion-header>
         <ion-toolbar color="orange">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-buttons slot="start">${backButton}</ion-buttons>
           ${barTitle(categoryName(this.cat))}
         </ion-toolbar>
       </ion-header>

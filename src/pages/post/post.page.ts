@@ -72,7 +72,7 @@ export class PostPage extends PostsScreen {
         <ion-toolbar color="orange">
           <ion-buttons slot="start">
             <!-- The arrow shows until the button's code comes and draws its own. -->
-            <ion-back-button @click=${this.backBeforeItsCode}
+            <ion-back-button aria-label="Atrás" @click=${this.backBeforeItsCode}
               ><ion-icon name="arrow-back" aria-hidden="true"></ion-icon
             ></ion-back-button>
           </ion-buttons>

@@ -6,7 +6,7 @@ import { debugConsole } from '../../services/debug-console';
 import type { Post } from '../../services/records';
 import { postList } from '../../widgets/post-list';
 import { listEnd } from '../../widgets/list-notes';
-import { firstPageStatus, pagedFooter } from '../../widgets/screen-parts';
+import { backButton, firstPageStatus, pagedFooter } from '../../widgets/screen-parts';
 
 /** The site's posts that match the text given as "query", page by page. */
 export class SearchPage extends Page {
@@ -58,7 +58,7 @@ export class SearchPage extends Page {
     return html`
       <ion-header>
         <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-buttons slot="start">${backButton}</ion-buttons>
           <ion-title>Search</ion-title>
         </ion-toolbar>
       </ion-header>
