@@ -41,8 +41,8 @@ export function barTitle(title: string) {
 /**
  * Where the list's first page is awaited: the "crescent" spinner, centred on its own line, until the page
  * has arrived or its first cards show (on screens that show one), and in its place the failure note while
- * the page has failed without a card to show. The spinner takes no room of its own: the first cards take its place, and nothing
- * below moves when it goes.
+ * the page has failed without a card to show. The spinner takes no room of its own: the first cards take its
+ * place, and nothing below moves when it goes.
  */
 export function firstPageStatus(paging: PagingView, spinner = true) {
   // A first page cut off after some cards keeps them: its failure note is the footer's, below them.
