@@ -538,6 +538,8 @@ describe('back pressed right after an opening', () => {
   )('undoes %s, %i ms after it, and stays in the app', async (_name, gap, open, closed) => {
     app = await openApp('', { visitedBefore });
     await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
+    // The opening is young, not the app: the history follows the screens by then.
+    await expect.poll(() => step(app.page)).toBe(0);
     await open(app);
     await app.page.waitForTimeout(gap);
     await app.page.evaluate(() => history.back());
