@@ -114,8 +114,12 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
     });
   if (options.visitedBefore) await page.goto(options.visitedBefore);
   await page.goto(`${appOrigin}/${address}`);
-  // A screen that an address opens above the tabs may cover them before they were ever in sight.
-  await page.locator('page-tabs ion-tab-bar').waitFor({ state: address ? 'attached' : 'visible' });
+  // The tab bar in sight, or a screen that an address opened above the tabs, which may cover them before
+  // they were ever in sight.
+  await page.waitForFunction(() => {
+    const bar = document.querySelector('page-tabs ion-tab-bar');
+    return bar?.checkVisibility() === true || document.querySelector('#root-nav > :not(page-tabs)') !== null;
+  });
   return { context, page, consoleLines, close: () => closeApp(context) };
 }
 
