@@ -119,24 +119,32 @@ describe.runIf(onDemoSite)('one palette in the accent’s family', () => {
       await card.locator('.card-excerpt a').waitFor();
       // The refresher comes with the rest of the toolkit, after the first cards.
       await home.locator('ion-refresher .refresher-pulling-icon ion-spinner').waitFor({ state: 'attached' });
-      const colours = await home.evaluate((screen) => {
-        const style = (selector: string, root: ParentNode = document) =>
-          getComputedStyle(root.querySelector(selector)!);
-        const tabBar = style('ion-tab-bar');
-        const selected = document.querySelector('ion-tab-button.tab-selected')!;
-        const spinner = screen.querySelector('ion-refresher ion-spinner');
-        return {
-          primary: getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
-          tabLabel: getComputedStyle(selected.querySelector('ion-label')!).color,
-          tabBar: tabBar.backgroundColor,
-          cardLink: style('.post-card .card-excerpt a', screen).color,
-          card: style('.post-card', screen).backgroundColor,
-          spinner: spinner ? getComputedStyle(spinner).color : 'none',
-          spinnerGround: spinner
-            ? getComputedStyle(spinner.closest('.refresher-pulling-icon')!).backgroundColor
-            : 'none',
-        };
-      });
+      const read = () =>
+        home.evaluate((screen) => {
+          const style = (selector: string, root: ParentNode = document) =>
+            getComputedStyle(root.querySelector(selector)!);
+          const tabBar = style('ion-tab-bar');
+          const selected = document.querySelector('ion-tab-button.tab-selected')!;
+          const spinner = screen.querySelector('ion-refresher ion-spinner');
+          return {
+            primary: getComputedStyle(document.documentElement)
+              .getPropertyValue('--ion-color-primary')
+              .trim(),
+            tabLabel: getComputedStyle(selected.querySelector('ion-label')!).color,
+            tabBar: tabBar.backgroundColor,
+            cardLink: style('.post-card .card-excerpt a', screen).color,
+            card: style('.post-card', screen).backgroundColor,
+            spinner: spinner ? getComputedStyle(spinner).color : 'none',
+            spinnerGround: spinner
+              ? getComputedStyle(spinner.closest('.refresher-pulling-icon')!).backgroundColor
+              : 'none',
+          };
+        });
+      // The refresher's spinner takes its colour once the toolkit has styled it, a moment after it is there.
+      let colours = await read();
+      await expect
+        .poll(async () => Math.abs(hue((colours = await read()).spinner) - AccentHue))
+        .toBeLessThan(10);
       // The keyboard's ring on the first card's share button.
       await home.locator('ion-searchbar input').focus();
       for (let step = 0; step < 4; step++) {
