@@ -297,7 +297,10 @@ const sanitizeTrusted = cachedSanitizing(trustedPurifier);
  * to need it: the first post or discourse shown would otherwise make it in the task that draws it.
  */
 export function prepareTrustedSanitizing(): void {
-  void nextTask().then(() => sanitizeTrusted('<p></p>'));
+  // Its task may come after the page has gone (a test's document, say): a failure then goes to the console.
+  nextTask()
+    .then(() => sanitizeTrusted('<p></p>'))
+    .catch((error: unknown) => debugConsole.error(error));
 }
 
 /**
