@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appOrigin, closeBrowser, openApp, site, topPage, type AppSession } from './harness';
+import { appOrigin, closeBrowser, onDemoSite, openApp, site, topPage, type AppSession } from './harness';
 
 let app: AppSession | undefined;
 
@@ -156,7 +156,7 @@ describe('a list that cannot load', () => {
     expect(await failure.getByRole('button', { name: 'Reintentar' }).count()).toBe(1);
   });
 
-  it('says why as the connection goes while it shows', async () => {
+  it.runIf(onDemoSite)('says why as the connection goes while it shows', async () => {
     await site.inject({ path: '/wp-json/wp/v2/posts', status: 500 });
     app = await openApp();
     const failure = topPage(app.page, 'page-home').locator('.load-failure');
