@@ -237,7 +237,13 @@ describe('the tag picker', () => {
     expect(await headings.allTextContents()).toEqual(tags.map((tag) => tag.name));
     expect(tags.some((tag) => tagName(tag).includes('&amp;'))).toBe(true);
     // However late the tags come, the popover stays within the screen, and its list scrolls.
-    const box = await picker.locator('ion-content').boundingBox();
+    // Measured once it has come into sight: it is drawn within the screen as it slides in, not only then.
+    const content = picker.locator('ion-content');
+    await content.waitFor({ state: 'visible' });
+    await expect
+      .poll(() => content.evaluate((element) => (element as HTMLElement).checkVisibility()))
+      .toBe(true);
+    const box = await content.boundingBox();
     expect(box!.y).toBeGreaterThanOrEqual(0);
     expect(box!.y + box!.height).toBeLessThanOrEqual(app.page.viewportSize()!.height);
     // Listen for the result before the tap, so that a quick dismissal cannot slip past the listener.
