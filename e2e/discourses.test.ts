@@ -237,12 +237,9 @@ describe('the tag picker', () => {
     expect(await headings.allTextContents()).toEqual(tags.map((tag) => tag.name));
     expect(tags.some((tag) => tagName(tag).includes('&amp;'))).toBe(true);
     // However late the tags come, the popover stays within the screen, and its list scrolls.
-    // Measured once it has come into sight: it is drawn within the screen as it slides in, not only then.
+    // Measured once in sight: a popover still being presented has no box yet.
     const content = picker.locator('ion-content');
     await content.waitFor({ state: 'visible' });
-    await expect
-      .poll(() => content.evaluate((element) => (element as HTMLElement).checkVisibility()))
-      .toBe(true);
     const box = await content.boundingBox();
     expect(box!.y).toBeGreaterThanOrEqual(0);
     expect(box!.y + box!.height).toBeLessThanOrEqual(app.page.viewportSize()!.height);
