@@ -137,8 +137,18 @@ describe.runIf(onDemoSite)('a site that answers oddly', () => {
     await retry.waitFor();
     expect(await listed(screen)).toEqual(posts.slice(0, 60).map((p) => p.id));
     expect(await screen.locator('.load-failure').count()).toBe(1);
-    await retry.click();
-    await expect.poll(() => listed(screen)).toHaveLength(100);
+    // Reaching the note below 60 cards is an approach to the end too, which may ask again before the tap.
+    await expect
+      .poll(
+        async () => {
+          await retry.click({ timeout: 1000 }).catch(() => {});
+          return listed(screen);
+        },
+        { timeout: 10_000 },
+      )
+      .toHaveLength(100);
+    const firstPages = (await postsRequests()).filter((address) => address.startsWith('/posts?page=1&'));
+    expect(firstPages).toHaveLength(2);
   });
 
   it('with records whose ids could pass for parameters: they are left out, and no address carries them', async () => {
@@ -147,6 +157,7 @@ describe.runIf(onDemoSite)('a site that answers oddly', () => {
       query: FirstPage,
       json: [post(1), post(2, { id: '1&search=x' }), post(3), post(4, { id: 4.5 })],
     });
+    await site.inject({ path: PostsPath, query: { page: '2' }, json: [] });
     await site.inject({
       path: `${ApiPath}/categories`,
       json: [

@@ -47,6 +47,8 @@ async function setState(footer: EndlessFooter, state: PagingState, further = foo
   await footer.updateComplete;
 }
 
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
 const scrolledNear = (drawn: Drawn) => drawn.toolkit.dispatchEvent(new CustomEvent('ionInfinite'));
 
 afterEach(() => {
@@ -196,7 +198,7 @@ describe('EndlessFooter', () => {
 
 // Last in the file: it gives the toolkit's trigger its code for every test after it.
 describe('an end reached before the toolkit trigger had its code', () => {
-  it('is reported once the code comes, by an idle footer in sight (to the last pixel) only', async () => {
+  it('is reported once the trigger has found its scroller, by an idle footer in sight (to the last pixel) only', async () => {
     const placed = async (state: PagingState, top: number) => {
       const drawn = await drawFooter(state);
       drawn.place(top);
@@ -207,13 +209,27 @@ describe('an end reached before the toolkit trigger had its code', () => {
     const atTheEdge = await placed('idle', 800.4);
     const below = await placed('idle', 900);
     const loading = await placed('loading', 700);
+    // Reached after the code came, while the trigger was still looking for its scroller.
+    const reachedLate = await placed('idle', 900);
     expect(inSight.nearEnd).not.toHaveBeenCalled();
 
-    customElements.define('ion-infinite-scroll', class extends HTMLElement {});
+    let hooked = () => {};
+    const hooking = new Promise<void>((resolve) => (hooked = resolve));
+    customElements.define(
+      'ion-infinite-scroll',
+      class extends HTMLElement {
+        componentOnReady = () => hooking;
+      },
+    );
     await customElements.whenDefined('ion-infinite-scroll');
-    await Promise.resolve();
-    expect(inSight.nearEnd).toHaveBeenCalledOnce();
+    reachedLate.place(700);
+    await nextFrame();
+    expect(inSight.nearEnd).not.toHaveBeenCalled();
+    hooked();
+    await vi.waitFor(() => expect(inSight.nearEnd).toHaveBeenCalledOnce());
+    await nextFrame();
     expect(atTheEdge.nearEnd).toHaveBeenCalledOnce();
+    expect(reachedLate.nearEnd).toHaveBeenCalledOnce();
     expect(below.nearEnd).not.toHaveBeenCalled();
     expect(loading.nearEnd).not.toHaveBeenCalled();
   });

@@ -14,6 +14,7 @@ import './widgets.css';
 /** The part of the toolkit's endless-scroll element that the footer uses. */
 interface ToolkitEndlessScroll extends HTMLElement {
   complete(): Promise<void>;
+  componentOnReady(): Promise<unknown>;
 }
 
 export class EndlessFooter extends LitElement {
@@ -43,10 +44,18 @@ export class EndlessFooter extends LitElement {
     super.connectedCallback();
     this.container = this.parentElement ?? undefined;
     this.container?.addEventListener(ListLaidOut, this.laidOut);
-    // The toolkit's trigger sees only the scrolling done once its code is there: an end that the reader
-    // reached before then is reported when it comes.
+    // The toolkit's trigger sees only the scrolling done once its code is there and it has found its
+    // scroller, a moment later: an end that the reader reached before then is reported once it has.
     if (!customElements.get('ion-infinite-scroll'))
-      void customElements.whenDefined('ion-infinite-scroll').then(() => this.reachedBeforeTrigger());
+      void this.triggerHooked().then(() => this.reachedBeforeTrigger());
+  }
+
+  private async triggerHooked(): Promise<void> {
+    await customElements.whenDefined('ion-infinite-scroll');
+    await this.querySelector<Partial<ToolkitEndlessScroll> & Element>(
+      'ion-infinite-scroll',
+    )?.componentOnReady?.();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   }
 
   private reachedBeforeTrigger(): void {
