@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { Post } from '../src/services/records';
 import type { FaultRule, LoggedRequest } from '../demo-site/server';
@@ -154,4 +154,21 @@ export function scrollToEnd(screen: Locator): Promise<void> {
   return screen
     .locator('ion-content')
     .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+/**
+ * Opens the side menu from the home screen's menu button, and waits until it has slid in whole and said
+ * so: a tap beside it before then is not heard.
+ */
+export async function openMenu(page: Page): Promise<void> {
+  const opened = page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        document.querySelector('ion-menu')?.addEventListener('ionDidOpen', resolve, { once: true }),
+      ),
+  );
+  await topPage(page, 'page-home').locator('ion-menu-button').click();
+  const panel = page.locator('ion-menu.show-menu .menu-inner');
+  await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+  await opened;
 }

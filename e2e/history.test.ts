@@ -5,6 +5,7 @@ import {
   appOrigin,
   closeBrowser,
   openApp,
+  openMenu,
   site,
   siteOrigin,
   topPage,
@@ -39,22 +40,8 @@ function selectedTab(page: Page): Promise<string | null> {
   return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
 }
 
-async function openMenu({ page }: AppSession): Promise<void> {
-  const opened = page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        document.querySelector('ion-menu')?.addEventListener('ionDidOpen', resolve, { once: true }),
-      ),
-  );
-  await topPage(page, 'page-home').locator('ion-menu-button').click();
-  // Open once it has slid in whole and the menu has said so: a tap beside it before then is not heard.
-  const first = page.locator('ion-menu.show-menu ion-item h2').first();
-  await expect.poll(async () => (await first.boundingBox())?.x).toBe(16);
-  await opened;
-}
-
 async function openCategory(session: AppSession): Promise<Locator> {
-  await openMenu(session);
+  await openMenu(session.page);
   await session.page.locator('ion-menu ion-item:not([hidden]) h2').getByText('Discursos').click();
   const screen = session.page.locator('#root-nav > page-post-by-category');
   await screen.locator('.post-card').first().waitFor();
@@ -153,7 +140,7 @@ const openings: [string, Opening][] = [
     'the side menu',
     {
       address: '',
-      open: openMenu,
+      open: ({ page }) => openMenu(page),
       steps: 1,
       async afterBack({ page }) {
         await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
@@ -315,7 +302,7 @@ const ownControls: [
   [
     'the side menu, by a tap beside it',
     async (session) => {
-      await openMenu(session);
+      await openMenu(session.page);
       await session.page.mouse.click(370, 400);
     },
     0,
@@ -370,7 +357,7 @@ describe('a thing closed by its own control', () => {
 describe('a double tap', () => {
   it.each([120, 220, 320])('on a category in the menu, %i ms apart, opens one screen', async (gap) => {
     app = await openApp();
-    await openMenu(app);
+    await openMenu(app.page);
     const box = (await app.page.locator('ion-menu ion-item:not([hidden]) h2').nth(2).boundingBox())!;
     await app.page.mouse.click(box.x + 20, box.y + box.height / 2);
     await app.page.waitForTimeout(gap);
@@ -522,7 +509,7 @@ describe('back pressed right after an opening', () => {
       [
         'a category picked in the menu',
         async (session) => {
-          await openMenu(session);
+          await openMenu(session.page);
           await session.page.locator('ion-menu ion-item:not([hidden]) h2').getByText('Discursos').click();
         },
         async ({ page }) => {

@@ -7,6 +7,7 @@ import {
   madeUp,
   onDemoSite,
   openApp,
+  openMenu,
   scrollToEnd,
   site,
   topPage,
@@ -52,17 +53,6 @@ async function answerPages(
     query: { ...query, page: String(sizes.length + 1) },
     status: after === 'past the end' ? 400 : 500,
   });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  const opened = page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        document.querySelector('ion-menu')?.addEventListener('ionDidOpen', resolve, { once: true }),
-      ),
-  );
-  await topPage(page, 'page-home').locator('ion-menu-button').click();
-  await opened;
 }
 
 interface ListScreen {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ApiPath,
@@ -6,6 +6,7 @@ import {
   madeUp,
   onDemoSite,
   openApp,
+  openMenu,
   scrollToEnd,
   site,
   topPage,
@@ -46,18 +47,6 @@ const footerState = (screen: Locator) =>
 
 const cardCount = (screen: Locator) =>
   screen.locator('post-list').evaluate((list) => (list as unknown as { posts: unknown[] }).posts.length);
-
-/** Opens the side menu with its button and waits until it has slid in. */
-async function openMenu(page: Page): Promise<void> {
-  const opened = page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        document.querySelector('ion-menu')?.addEventListener('ionDidOpen', resolve, { once: true }),
-      ),
-  );
-  await topPage(page, 'page-home').locator('ion-menu-button').click();
-  await opened;
-}
 
 interface ListScreen {
   name: string;

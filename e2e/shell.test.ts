@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, onDemoSite, openApp, site, topPage, type AppSession } from './harness';
+import { closeBrowser, onDemoSite, openApp, openMenu, site, topPage, type AppSession } from './harness';
 
 let app: AppSession;
 
@@ -12,11 +12,6 @@ afterEach(async () => {
 });
 
 afterAll(closeBrowser);
-
-async function openMenu(session: AppSession) {
-  await topPage(session.page, 'page-home').locator('ion-menu-button').click();
-  await session.page.locator('ion-menu.show-menu').waitFor();
-}
 
 describe('the tab bar', () => {
   it('shows INICIO, " DISCURSOS" and CONTACTO with their icons, INICIO selected', async () => {
@@ -77,7 +72,7 @@ describe('the side menu', () => {
     const categories: { id: number; name: string }[] = await (
       await fetch(`${(await import('./harness')).siteOrigin}/wp-json/wp/v2/categories?per_page=100`)
     ).json();
-    await openMenu(app);
+    await openMenu(app.page);
     const shown = app.page.locator('ion-menu ion-item:not([hidden]) h2');
     await expect.poll(() => shown.count()).toBe(categories.length - 1);
     expect(await shown.allTextContents()).toEqual(categories.filter((c) => c.id !== 54).map((c) => c.name));
@@ -88,7 +83,7 @@ describe('the side menu', () => {
   it.runIf(onDemoSite)('shows a title and no items when the site has no categories', async () => {
     await site.inject({ path: '/wp-json/wp/v2/categories', json: [] });
     app = await openApp();
-    await openMenu(app);
+    await openMenu(app.page);
     expect(await app.page.locator('ion-menu ion-title').textContent()).toBe('Categorias');
     expect(await app.page.locator('ion-menu ion-item').count()).toBe(0);
   });
@@ -115,7 +110,7 @@ describe('the side menu', () => {
   it('pushes one further screen per pick; a tap beside the name does nothing', async () => {
     app = await openApp();
     const menu = app.page.locator('ion-menu');
-    await openMenu(app);
+    await openMenu(app.page);
     const item = menu.locator('ion-item:not([hidden])').first();
     const box = (await item.boundingBox())!;
     await app.page.mouse.click(box.x + box.width - 4, box.y + box.height - 2);
