@@ -91,16 +91,19 @@ describe('the rest of the toolkit', () => {
     vi.doMock('./toolkit', () => ({ loadLaterToolkit }));
     for (const unit of units) vi.doMock(unit, () => ({}));
     const registry = await import('./registry');
-    const settled = (promise: Promise<unknown>) =>
-      Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(resolve, 50, false))]);
 
-    expect(await settled(registry.loadPage('HomePage'))).toBe(true);
+    await registry.loadPage('HomePage');
     expect(loadLaterToolkit).not.toHaveBeenCalled();
-    expect(await settled(registry.loadPage('PostPage'))).toBe(true);
+    await registry.loadPage('PostPage');
     expect(loadLaterToolkit).toHaveBeenCalledOnce();
-    const search = registry.loadPage('SearchPage');
-    expect(await settled(search)).toBe(false);
+    let searchOpened = false;
+    const search = registry.loadPage('SearchPage').then(() => (searchOpened = true));
+    // Its unit has come, and a task has gone by: only the toolkit is awaited.
+    await import('../pages/search/search.module');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(searchOpened).toBe(false);
     arrive();
-    expect(await settled(search)).toBe(true);
+    await search;
+    expect(searchOpened).toBe(true);
   });
 });
