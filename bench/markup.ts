@@ -5,6 +5,7 @@
 import type { Browser } from 'playwright-core';
 import { openHome } from './start-up';
 import { median, type Row } from './table';
+import { PostsPerPage } from '../src/services/addresses';
 
 const Runs = 3;
 const Marker = 'Antes del desorden';
@@ -72,7 +73,7 @@ export async function brokenMarkupRows(
   try {
     await control(siteOrigin, '/__demo/faults', {
       path: '/wp-json/wp/v2/posts',
-      query: { page: '1', per_page: '100' },
+      query: { page: '1', per_page: String(PostsPerPage) },
       json: [post],
     });
     await control(siteOrigin, '/__demo/faults', {

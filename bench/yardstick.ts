@@ -18,6 +18,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server';
 import { launchChromium } from '../scripts/chromium';
+import { postsPageAddress } from '../src/services/addresses';
 
 /** Conditions as Chromium's Network.emulateNetworkConditions takes them. */
 export interface NetworkProfile {
@@ -56,7 +57,7 @@ function onPath(command: string): boolean {
 
 /** The posts of a site as its REST API counts and lists them first. */
 async function postsOf(origin: string): Promise<{ total: number; firstPage: number[] }> {
-  const response = await fetch(`${origin}/wp-json/wp/v2/posts?per_page=100`);
+  const response = await fetch(postsPageAddress(`${origin}/wp-json/wp/v2`, 1));
   if (!response.ok) throw new Error(`${origin} answered ${response.status} for its posts`);
   const posts = (await response.json()) as { id: number }[];
   return { total: Number(response.headers.get('X-WP-Total')), firstPage: posts.map((post) => post.id) };

@@ -13,6 +13,7 @@ import {
   topPage,
   type AppSession,
 } from './harness';
+import { postsPageAddress } from '../src/services/addresses';
 
 let app: AppSession;
 
@@ -142,7 +143,7 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (col
   });
 
   it.runIf(onDemoSite)('a post whose markup writes its own colours reads with enough contrast', async () => {
-    const page1 = await (await fetch(`${siteOrigin}${ApiPath}/posts?page=1&per_page=100`)).json();
+    const page1 = await (await fetch(postsPageAddress(siteOrigin + ApiPath, 1))).json();
     const coloured = { ...page1[0], id: 99001, content: { rendered: ColouredMarkup, protected: false } };
     await site.inject({
       path: `${ApiPath}/posts`,

@@ -13,6 +13,7 @@ import {
   topPage,
   type AppSession,
 } from './harness';
+import { categoryPostsPageAddress } from '../src/services/addresses';
 
 let app: AppSession;
 /** The address of a picture that the demo site serves. */
@@ -144,7 +145,7 @@ describe.runIf(onDemoSite)('the category screen', () => {
     await readToTheEnd(screen);
     expect((await screenState(screen)).ids).toEqual(Array.from({ length: cards }, (_, i) => i + 1));
     expect(await postRequests('categories=12')).toEqual(
-      answers.map((_, index) => `/posts?categories=12&page=${index + 1}&per_page=100`),
+      answers.map((_, index) => categoryPostsPageAddress('', 12, index + 1)),
     );
     await expectLastCard(screen, `Entrada ${cards}...`);
   });

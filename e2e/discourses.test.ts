@@ -18,6 +18,7 @@ import {
   topPage,
   type AppSession,
 } from './harness';
+import { categoryPostsPageAddress, tagsAddress } from '../src/services/addresses';
 
 let app: AppSession;
 
@@ -39,7 +40,7 @@ async function fromSite<T>(path: string): Promise<T> {
 async function discoursesOnSite(): Promise<Post[]> {
   const all: Post[] = [];
   for (let page = 1; ; page++) {
-    const response = await fetch(`${siteOrigin}${ApiPath}/posts?categories=22&page=${page}&per_page=100`);
+    const response = await fetch(categoryPostsPageAddress(siteOrigin + ApiPath, 22, page));
     if (!response.ok) return all;
     const posts = (await response.json()) as Post[];
     all.push(...posts);
@@ -229,7 +230,7 @@ describe('the tag picker', () => {
   });
 
   it('opens from its address, lists the tags as written and closes with the tag tapped', async () => {
-    const tags = await fromSite<Tag[]>(`${ApiPath}/tags?per_page=50`);
+    const tags = await fromSite<Tag[]>(tagsAddress(ApiPath));
     app = await openApp('#/tagspage');
     const picker = app.page.locator('ion-popover page-tagspage');
     const headings = picker.locator('ion-item h6');

@@ -14,6 +14,7 @@ import {
   topPage,
   type AppSession,
 } from './harness';
+import { postsPageAddress } from '../src/services/addresses';
 
 let app: AppSession;
 const PostsPath = `${ApiPath}/posts`;
@@ -72,8 +73,8 @@ describe.runIf(onDemoSite)('the home screen', () => {
     const { ids } = await homeState(home);
     expect(new Set(ids).size).toBe(ids.length);
     const requests = await pagesRequested();
-    expect(requests.slice(0, 2)).toEqual(['/posts?page=1&per_page=100', '/posts?page=2&per_page=100']);
-    expect(requests.filter((address) => address === '/posts?page=1&per_page=100')).toHaveLength(1);
+    expect(requests.slice(0, 2)).toEqual([postsPageAddress('', 1), postsPageAddress('', 2)]);
+    expect(requests.filter((address) => address === postsPageAddress('', 1))).toHaveLength(1);
   });
 
   // Sizes of the walk's pages, and the page the walk must not ask for.
@@ -89,8 +90,8 @@ describe.runIf(onDemoSite)('the home screen', () => {
     await expect.poll(async () => (await homeState(home)).ids.length).toBe(total);
     await app.page.waitForTimeout(300);
     const requests = await pagesRequested();
-    expect(requests).toContain(`/posts?page=${notAsked - 1}&per_page=100`);
-    expect(requests).not.toContain(`/posts?page=${notAsked}&per_page=100`);
+    expect(requests).toContain(postsPageAddress('', notAsked - 1));
+    expect(requests).not.toContain(postsPageAddress('', notAsked));
   });
 
   it('hides the spinner on an empty site and reports "No posts" to the console only', async () => {
@@ -133,7 +134,7 @@ describe.runIf(onDemoSite)('the home screen', () => {
     expect((await homeState(home)).ids).toHaveLength(23);
     const requests = await pagesRequested();
     for (const page of [2, 3, 4]) {
-      const asked = requests.filter((address) => address === `/posts?page=${page}&per_page=100`);
+      const asked = requests.filter((address) => address === postsPageAddress('', page));
       expect(asked, `page ${page} in ${JSON.stringify(await site.requests())}`).toHaveLength(1);
     }
   });
@@ -229,7 +230,7 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     const ids: number[] = [];
     const pages: string[] = [];
     for (let page = 1; ; page++) {
-      const address = `/posts?page=${page}&per_page=100`;
+      const address = postsPageAddress('', page);
       const response = await fetch(`${siteOrigin}${ApiPath}${address}`);
       const posts: Post[] | object = await response.json();
       pages.push(address);
@@ -296,7 +297,7 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     await expect
       .poll(() => app.consoleLines.filter((line) => line.includes('response body is not JSON')).length)
       .toBe(2);
-    expect(await pagesRequested()).toEqual(['/posts?page=1&per_page=100']);
+    expect(await pagesRequested()).toEqual([postsPageAddress('', 1)]);
   });
 });
 
@@ -457,6 +458,8 @@ describe.runIf(onDemoSite)('markup from the site', () => {
   it('never runs the scripts of hostile posts shown in full, and keeps an overlay in its box', async () => {
     const { hostile } = (await fixtures()) as { hostile: Record<string, number> };
     app = await openApp();
+    // The tab bar shows before the home stack's first screen is there.
+    await topPage(app.page, 'page-home').waitFor();
     const violations: string[] = [];
     app.page.on(
       'console',

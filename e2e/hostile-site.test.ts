@@ -18,10 +18,11 @@ import {
   topPage,
   type AppSession,
 } from './harness';
+import { postsPageAddress, PostsPerPage } from '../src/services/addresses';
 
 let app: AppSession | undefined;
 const PostsPath = `${ApiPath}/posts`;
-const FirstPage = { page: '1', per_page: '100' };
+const FirstPage = { page: '1', per_page: String(PostsPerPage) };
 
 beforeEach(() => site.reset());
 afterEach(async () => {
@@ -97,9 +98,7 @@ describe.runIf(onDemoSite)('a site that stops answering', () => {
       await note.getByText('Reintentar').click();
       await expect.poll(() => listed(screen), { timeout: 10_000 }).not.toHaveLength(0);
       // The page's preload of it and the app's requests went out as one; asking again sent one more.
-      const firstPages = (await postsRequests()).filter(
-        (address) => address === '/posts?page=1&per_page=100',
-      );
+      const firstPages = (await postsRequests()).filter((address) => address === postsPageAddress('', 1));
       expect(firstPages).toHaveLength(2);
     },
     RequestDeadlines.wholeMs + 30_000,
@@ -120,8 +119,10 @@ describe.runIf(onDemoSite)('a site that answers oddly', () => {
       })
       .toBe(0);
     const requests = await postsRequests();
-    expect(requests).toContain('/posts?page=2&per_page=100');
-    expect(requests.filter((address) => !/^\/posts\?page=[12]&per_page=100$/.test(address))).toEqual([]);
+    expect(requests).toContain(postsPageAddress('', 2));
+    expect(
+      requests.filter((address) => ![1, 2].some((page) => address === postsPageAddress('', page))),
+    ).toEqual([]);
   });
 
   it('that cuts page 1 off after 60 posts: the 60 cards stay, and "Reintentar" below them brings the rest', async () => {

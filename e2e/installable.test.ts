@@ -7,6 +7,7 @@ import { serveStatic } from '../demo-site/static';
 import { buildApp } from '../scripts/build-app';
 import { findChromium, QuietChromiumFlags } from '../scripts/chromium';
 import { appOrigin, closeBrowser, onDemoSite, sharedBrowser, site, siteOrigin } from './harness';
+import { categoriesAddress, postsPageAddress } from '../src/services/addresses';
 
 let context: BrowserContext | undefined;
 
@@ -93,8 +94,8 @@ describe('the installable app', () => {
     await site.reset();
     await page.reload();
     await page.locator('page-home .post-card').first().waitFor();
-    await expect.poll(() => site.restRequests()).toContain('/posts?page=1&per_page=100');
-    await expect.poll(() => site.restRequests()).toContain('/categories?per_page=100');
+    await expect.poll(() => site.restRequests()).toContain(postsPageAddress('', 1));
+    await expect.poll(() => site.restRequests()).toContain(categoriesAddress(''));
     const cached = await page.evaluate(async () => {
       const addresses: string[] = [];
       for (const name of await caches.keys()) {

@@ -12,6 +12,7 @@ import {
   topPage,
   type AppSession,
 } from './harness';
+import { categoryPostsPageAddress, postsPageAddress, PostsPerPage } from '../src/services/addresses';
 
 let app: AppSession;
 const PostsPath = `${ApiPath}/posts`;
@@ -131,7 +132,7 @@ describe.runIf(onDemoSite)('the footer waits for the reader', () => {
     const list = topPage(app.page, 'page-dictionary');
     await list.locator('.post-card').first().waitFor();
     await app.page.waitForTimeout(Unscrolled);
-    const walked = [1, 2, 3].map((page) => `/posts?categories=22&page=${page}&per_page=100`);
+    const walked = [1, 2, 3].map((page) => categoryPostsPageAddress('', 22, page));
     expect(await postRequests('categories=22&')).toEqual(walked);
     expect(await cardCount(list)).toBe(10);
     await scrollToEnd(list);
@@ -145,8 +146,8 @@ describe.runIf(onDemoSite)('the footer waits for the reader', () => {
     const list = topPage(app.page, 'page-home');
     await expect.poll(() => cardCount(list)).toBe(205);
     await app.page.waitForTimeout(Unscrolled);
-    expect(await postRequests('per_page=100')).toEqual(
-      [1, 2, 3].map((page) => `/posts?page=${page}&per_page=100`),
+    expect(await postRequests(`per_page=${PostsPerPage}`)).toEqual(
+      [1, 2, 3].map((page) => postsPageAddress('', page)),
     );
   });
 });

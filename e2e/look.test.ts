@@ -11,6 +11,7 @@ import {
   topPage,
   type AppSession,
 } from './harness';
+import { postsPageAddress } from '../src/services/addresses';
 
 let app: AppSession;
 
@@ -43,9 +44,7 @@ const Content =
  */
 async function withFixturePost(): Promise<void> {
   const pages: Post[][] = await Promise.all(
-    [1, 2].map(async (page) =>
-      (await fetch(`${siteOrigin}${ApiPath}/posts?page=${page}&per_page=100`)).json(),
-    ),
+    [1, 2].map(async (page) => (await fetch(postsPageAddress(siteOrigin + ApiPath, page))).json()),
   );
   const size = (post: Post) =>
     (post.better_featured_image as { media_details?: { width: number; height: number } } | null)

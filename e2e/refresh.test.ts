@@ -12,10 +12,11 @@ import {
   topPage,
   type AppSession,
 } from './harness';
+import { postsPageAddress } from '../src/services/addresses';
 
 let app: AppSession;
 const PostsPath = `${ApiPath}/posts`;
-const FirstPage = '/posts?page=1&per_page=100';
+const FirstPage = postsPageAddress('', 1);
 const FifteenMinutes = 15 * 60 * 1000;
 
 beforeEach(() => site.reset());

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, onDemoSite, openApp, openMenu, site, topPage, type AppSession } from './harness';
+import { categoriesAddress } from '../src/services/addresses';
 
 let app: AppSession;
 
@@ -70,7 +71,7 @@ describe('the side menu', () => {
   it('lists every category but 54, in site order, names as plain text', async () => {
     app = await openApp();
     const categories: { id: number; name: string }[] = await (
-      await fetch(`${(await import('./harness')).siteOrigin}/wp-json/wp/v2/categories?per_page=100`)
+      await fetch(categoriesAddress(`${(await import('./harness')).siteOrigin}/wp-json/wp/v2`))
     ).json();
     await openMenu(app.page);
     const shown = app.page.locator('ion-menu ion-item:not([hidden]) h2');

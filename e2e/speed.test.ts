@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, it } from 'vitest';
 import { CompileHint } from '../build/compile-hints';
 import { ApiPath, appOrigin, closeBrowser, onDemoSite, sharedBrowser, site, siteOrigin } from './harness';
+import { postsPageAddress } from '../src/services/addresses';
 
-const FirstPage = `${siteOrigin}${ApiPath}/posts?page=1&per_page=100`;
+const FirstPage = postsPageAddress(siteOrigin + ApiPath, 1);
 
 beforeEach(() => site.reset());
 afterAll(closeBrowser);
@@ -79,7 +80,7 @@ it.runIf(onDemoSite)(
       // The walk's next pages and the menu's categories follow the first page.
       await expect.poll(() => toInterface().length).toBeGreaterThan(2);
       expect(toInterface().filter(([id]) => cookies.includes(id))).toEqual([]);
-      const asked = (await site.restRequests()).filter((address) => address === '/posts?page=1&per_page=100');
+      const asked = (await site.restRequests()).filter((address) => address === postsPageAddress('', 1));
       expect(asked).toHaveLength(1);
     } finally {
       await context.close();

@@ -1,6 +1,6 @@
 /**
  * Addresses that the app and its build both need, in one place: the organisation's site, the video players
- * that posts may frame, and the address of a page of posts. Nothing here reads the build's settings, so
+ * that posts may frame, and the addresses of the lists the app asks for, with their page sizes. Nothing here reads the build's settings, so
  * that the build's own code can import it.
  */
 
@@ -19,9 +19,29 @@ export function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-/** A page of the site's posts, 100 a page, under the REST interface at `apiBase`. */
+/** How many records a page of each list holds, as the app asks for them. */
+export const PostsPerPage = 100;
+export const CategoriesPerPage = 100;
+export const TagsPerPage = 50;
+
+/** A page of the site's posts under the REST interface at `apiBase`. */
 export function postsPageAddress(apiBase: string, page: number): string {
-  return `${withoutTrailingSlash(apiBase)}/posts?page=${encodeURIComponent(page)}&per_page=100`;
+  return `${withoutTrailingSlash(apiBase)}/posts?page=${encodeURIComponent(page)}&per_page=${PostsPerPage}`;
+}
+
+/** A page of the posts of one category. */
+export function categoryPostsPageAddress(apiBase: string, categoryId: number, page: number): string {
+  const category = encodeURIComponent(categoryId);
+  return `${withoutTrailingSlash(apiBase)}/posts?categories=${category}&page=${encodeURIComponent(page)}&per_page=${PostsPerPage}`;
+}
+
+/** The site's categories, all of them on one page for a site of the organisation's size. */
+export function categoriesAddress(apiBase: string): string {
+  return `${withoutTrailingSlash(apiBase)}/categories?per_page=${CategoriesPerPage}`;
+}
+
+export function tagsAddress(apiBase: string): string {
+  return `${withoutTrailingSlash(apiBase)}/tags?per_page=${TagsPerPage}`;
 }
 
 /** The home screen's first request: page 1 of the posts. */

@@ -1,6 +1,9 @@
+import { PostsPerPage } from './addresses';
+
 /** A page of 10 to 100 posts, both bounds included, leads the all-pages walk on to the next page. */
 const WalkMinimum = 10;
-const WalkMaximum = 100;
+/** A full page: the walk asks for pages of this size. */
+const WalkMaximum = PostsPerPage;
 
 /**
  * Whether a page that the all-pages walk received leads on to the next page. An empty page raises the

@@ -1,4 +1,4 @@
-import { postsPageAddress } from './addresses';
+import { categoriesAddress, categoryPostsPageAddress, postsPageAddress, tagsAddress } from './addresses';
 import { HttpClient, ListRequest, SingleRequest, type RecordsHandler } from './http';
 import { ApiBase } from './settings';
 import {
@@ -39,14 +39,11 @@ export class WordpressService {
   }
 
   getCategories(): SingleRequest<Category[]> {
-    return this.http.get(`${ApiBase}/categories?per_page=100`, decodeCategories);
+    return this.http.get(categoriesAddress(ApiBase), decodeCategories);
   }
 
   getPostsByCategory(categoryId: number, page: number): SingleRequest<Post[]> {
-    return this.http.get(
-      `${ApiBase}/posts?categories=${part(categoryId)}&page=${part(page)}&per_page=100`,
-      decodePosts,
-    );
+    return this.http.get(categoryPostsPageAddress(ApiBase, categoryId, page), decodePosts);
   }
 
   getPostsFromNewsCategories(
@@ -74,7 +71,7 @@ export class WordpressService {
   }
 
   getTags(): SingleRequest<Tag[]> {
-    return this.http.get(`${ApiBase}/tags?per_page=50`, decodeTags);
+    return this.http.get(tagsAddress(ApiBase), decodeTags);
   }
 
   getpage(pageId: number): SingleRequest<PageRecord> {
