@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Category } from '../services/records';
 import { pushPage, pushPageInTurn, setRootPage } from './navigation';
-import type { WordpressService } from '../services/wordpress.service';
-import { AppRoot } from './app-root';
-import type { Connectivity, ConnectivityEvent } from './device-bridge';
-import type { MenuService } from './shell-services';
+import { defineMenu, menuDrawn, startUp } from '../testing/app-root';
 
 vi.mock('./navigation', () => ({
   pushPage: vi.fn(async () => {}),
@@ -15,120 +11,10 @@ vi.mock('./navigation', () => ({
   presentPopover: vi.fn(),
 }));
 
-/** Fakes of every service the root view is given, writing what happens into one ordered log. */
-function startUp(menu?: MenuService) {
-  const log: string[] = [];
-  let becomeReady!: () => void;
-  const ready = new Promise<void>((resolve) => (becomeReady = resolve));
-  const listeners: Record<'connect' | 'disconnect', (event: ConnectivityEvent) => void> = {
-    connect: () => {},
-    disconnect: () => {},
-  };
-  let deliverCategories: (categories: Category[]) => void = () => {};
-  let failCategories: (failure: Error) => void = () => {};
-  const network: Connectivity & { type: string } = {
-    type: 'wifi',
-    onConnect(next) {
-      log.push('follow connect');
-      listeners.connect = next;
-      return () => {};
-    },
-    onDisconnect(next) {
-      log.push('follow disconnect');
-      listeners.disconnect = next;
-      return () => {};
-    },
-  };
-  const toast = {
-    show: vi.fn(async (message: string, duration: number) => void log.push(`toast ${message} ${duration}`)),
-  };
-  const wordpress = {
-    getCategories: () => ({
-      subscribe(onResult: (categories: Category[]) => void, onFailure: (failure: Error) => void) {
-        log.push('request categories');
-        deliverCategories = onResult;
-        failCategories = onFailure;
-      },
-    }),
-  } as unknown as WordpressService;
-  const root = new AppRoot(
-    ready,
-    { styleDefault: () => void log.push('status bar default') },
-    { hide: () => void log.push('hide splash') },
-    toast,
-    network,
-    wordpress,
-    menu ?? { toggle: async () => {}, close: async () => void log.push('close menu') },
-  );
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
-  return {
-    root,
-    log,
-    toast,
-    network,
-    listeners,
-    becomeReady,
-    deliverCategories: (c: Category[]) => deliverCategories(c),
-    failCategories: (failure: Error) => failCategories(failure),
-    settle,
-  };
-}
-
 afterEach(() => {
   vi.restoreAllMocks();
   vi.mocked(pushPage).mockClear();
   vi.mocked(pushPageInTurn).mockClear();
-});
-
-/** A stand-in for the toolkit's menu element, whose code comes with the rest of the toolkit. */
-function defineMenu(): void {
-  if (!customElements.get('ion-menu')) customElements.define('ion-menu', class extends HTMLElement {});
-}
-
-/**
- * Waits until the menu's frame and its first items, each drawn in a task of their own once its code has
- * come, are there.
- */
-async function menuDrawn(root: AppRoot): Promise<void> {
-  for (let task = 0; task < 3; task += 1) await new Promise((resolve) => setTimeout(resolve));
-  await root.updateComplete;
-}
-
-// First in the file: it needs the menu's element still undefined.
-describe("the menu's contents", () => {
-  it("are drawn once the menu's code has come, with the categories that came before it", async () => {
-    const { root, deliverCategories } = startUp();
-    document.body.append(root);
-    deliverCategories([
-      { id: 3, name: 'Historia' },
-      { id: 54, name: 'Oculta' },
-    ]);
-    await menuDrawn(root);
-    expect(root.querySelector('ion-menu')?.children).toHaveLength(0);
-    defineMenu();
-    await menuDrawn(root);
-    const names = [...root.querySelectorAll('ion-menu ion-item:not([hidden]) .category-name')];
-    expect(names.map((name) => name.textContent)).toEqual(['Historia']);
-    expect(root.querySelector('ion-menu ion-title')?.textContent).toBe('Categorias');
-    root.remove();
-  });
-
-  it('are drawn a few items a task, every category in the end, in site order', async () => {
-    const { root, deliverCategories } = startUp();
-    document.body.append(root);
-    await menuDrawn(root);
-    const categories = Array.from({ length: 23 }, (_, i) => ({ id: 100 + i, name: `Categoría ${i}` }));
-    deliverCategories(categories);
-    await menuDrawn(root);
-    const drawn = () => [...root.querySelectorAll('ion-menu .category-name')].map((name) => name.textContent);
-    const first = drawn().length;
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(categories.length);
-    for (let task = 0; task < categories.length && drawn().length < categories.length; task += 1)
-      await menuDrawn(root);
-    expect(drawn()).toEqual(categories.map((category) => category.name));
-    root.remove();
-  });
 });
 
 describe('AppRoot start-up', () => {
