@@ -11,6 +11,7 @@ import {
   type SizedPicture,
 } from '../services/records';
 import { SiteRoot } from '../services/settings';
+import { CardHeight } from './card-height';
 import { resolveSiteAddress } from './site-addresses';
 
 export interface PictureSources {
@@ -113,9 +114,6 @@ export class FirstScreenPictures {
     return true;
   }
 }
-
-/** Most cards are 460 to 520 pixels high. */
-const CardHeight = 480;
 
 export const firstScreenPictures = new FirstScreenPictures(
   Math.max(1, Math.ceil((globalThis.innerHeight || CardHeight) / CardHeight)),

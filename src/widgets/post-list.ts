@@ -9,12 +9,13 @@ import type { Category, Post } from '../services/records';
 import { postCard, type CardScreen, type CardVariant } from './post-card';
 import { nextTask } from '../services/next-task';
 import { cardPartsPrepared } from './card-parts';
+import { CardHeight } from './card-height';
 import './widgets.css';
 
 type CardSizes = Parameters<FlowLayout['updateItemSizes']>[0];
 
 /**
- * The virtualizer's flow layout, told how tall a card is: most cards measure 464 to 483 pixels. The guess
+ * The virtualizer's flow layout, told how tall a card is. The guess
  * counts only until the list's first cards are measured; with the default of 100 pixels the list would
  * first draw several times the cards it needs, all in one task. The margin drawn beyond the screen is kept
  * small, as every jump to the end of the list mounts the cards of the screen and its margin at once;
@@ -36,7 +37,7 @@ class CardLayout extends FlowLayout {
 
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
-    this._itemSize = { width: 390, height: 480 };
+    this._itemSize = { width: 390, height: CardHeight };
     this._overhang = 150;
   }
 
