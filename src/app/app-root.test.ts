@@ -51,6 +51,27 @@ describe('AppRoot start-up', () => {
   });
 });
 
+describe("the menu's contents", () => {
+  beforeEach(defineMenu);
+
+  it('are drawn a few items a task, every category in the end, in site order', async () => {
+    const { root, deliverCategories } = startUp();
+    document.body.append(root);
+    await menuDrawn(root);
+    const categories = Array.from({ length: 23 }, (_, i) => ({ id: 100 + i, name: `Categoría ${i}` }));
+    deliverCategories(categories);
+    await menuDrawn(root);
+    const drawn = () => [...root.querySelectorAll('ion-menu .category-name')].map((name) => name.textContent);
+    const first = drawn().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(categories.length);
+    for (let task = 0; task < categories.length && drawn().length < categories.length; task += 1)
+      await menuDrawn(root);
+    expect(drawn()).toEqual(categories.map((category) => category.name));
+    root.remove();
+  });
+});
+
 describe('the menu after a failed request for the categories', () => {
   beforeEach(defineMenu);
 

@@ -218,7 +218,6 @@ describe('HomePage refreshed', () => {
   });
 });
 
-// Opening a post loads the rest of the toolkit, whose real elements jsdom cannot draw: it comes last.
 describe('HomePage openPost', () => {
   it('logs the post and pushes the post page with that very record', async () => {
     const home = setUpPage(HomePage);
