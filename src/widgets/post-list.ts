@@ -12,67 +12,18 @@ import { cardPartsPrepared } from './card-parts';
 import { CardHeight } from './card-height';
 import './widgets.css';
 
-type CardSizes = Parameters<FlowLayout['updateItemSizes']>[0];
-
 /**
  * The virtualizer's flow layout, told how tall a card is. The guess
  * counts only until the list's first cards are measured; with the default of 100 pixels the list would
  * first draw several times the cards it needs, all in one task. The margin drawn beyond the screen is kept
  * small, as every jump to the end of the list mounts the cards of the screen and its margin at once;
  * scrolling keeps its full frame rate with 150 pixels.
- *
- * The virtualizer measures the cards it has just drawn from its resize observer and lays them out anew at
- * once. Cards drawn or taken away then, or a new height of the list, would change elements that the
- * virtualizer and the list observe within the same delivery of resize observations, which the browser
- * puts off to the next frame with "ResizeObserver loop completed with undelivered notifications". So the
- * cards drawn move into place at once, and the list takes its new range of cards (which differs only in
- * cards beyond the screen's margin) and its height (which only sets how far its scroller reaches) in the
- * next frame.
  */
 class CardLayout extends FlowLayout {
-  /** The cards, their range and the list's height as last handed to the virtualizer. */
-  private shown?: { items: unknown[]; first: number; last: number; height: number };
-  private measuredThisFrame = false;
-  private restWaits = false;
-
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
     this._itemSize = { width: 390, height: CardHeight };
     this._overhang = 150;
-  }
-
-  override updateItemSizes(sizes: CardSizes): void {
-    if (!this.measuredThisFrame) {
-      this.measuredThisFrame = true;
-      requestAnimationFrame(() => (this.measuredThisFrame = false));
-    }
-    super.updateItemSizes(sizes);
-  }
-
-  protected override _sendStateChangedMessage(): void {
-    const now = { items: this.items, first: this._first, last: this._last, height: this._scrollSize };
-    const shown = this.shown;
-    // Cards added or taken away are laid out at once: a footer below them must see where the list ends.
-    if (
-      !this.measuredThisFrame ||
-      !shown ||
-      shown.items !== now.items ||
-      shown.last >= this.items.length ||
-      (now.first === shown.first && now.last === shown.last && now.height === shown.height)
-    ) {
-      this.shown = now;
-      super._sendStateChangedMessage();
-      return;
-    }
-    [this._first, this._last, this._scrollSize] = [shown.first, shown.last, shown.height];
-    super._sendStateChangedMessage();
-    [this._first, this._last, this._scrollSize] = [now.first, now.last, now.height];
-    if (this.restWaits) return;
-    this.restWaits = true;
-    requestAnimationFrame(() => {
-      this.restWaits = false;
-      this._sendStateChangedMessage();
-    });
   }
 }
 
