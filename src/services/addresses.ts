@@ -1,7 +1,7 @@
 /**
- * Addresses that the app and its build both need, in one place: the organisation's site, the video players
- * that posts may frame, and the addresses of the lists the app asks for, with their page sizes. Nothing here reads the build's settings, so
- * that the build's own code can import it.
+ * Addresses that the app, its build and its tests need, in one place: the organisation's site, the video
+ * players that posts may frame, and the lists the app asks for, with their page sizes. Nothing here reads
+ * the build's settings, so that the build's own code can import it.
  */
 
 /** The organisation's own addresses, used unless a build names others. */
@@ -40,6 +40,7 @@ export function categoriesAddress(apiBase: string): string {
   return `${withoutTrailingSlash(apiBase)}/categories?per_page=${CategoriesPerPage}`;
 }
 
+/** The tags the tag picker offers. */
 export function tagsAddress(apiBase: string): string {
   return `${withoutTrailingSlash(apiBase)}/tags?per_page=${TagsPerPage}`;
 }
