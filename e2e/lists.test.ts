@@ -362,3 +362,28 @@ describe.runIf(onDemoSite)('cards drawn a few at a time', () => {
     expect((await home.locator('.post-card .card-title').nth(1).textContent())?.trim()).toBe(kept);
   });
 });
+
+describe('the cards list as the reader scrolls', () => {
+  it('leaves no resize observation for the next frame, on home and in a post', async () => {
+    app = await openApp();
+    const { page } = app;
+    await topPage(page, 'page-home').locator('.post-card').first().waitFor();
+    // A reader's swipes, a few frames apart, past some tens of cards that the list draws and measures.
+    const swipe = async (times: number, delta: number) => {
+      for (let step = 0; step < times; step++) {
+        await page.mouse.wheel(0, delta);
+        await page.waitForTimeout(40);
+      }
+    };
+    await page.mouse.move(195, 500);
+    await swipe(40, 250);
+    await swipe(10, -500);
+    await topPage(page, 'page-home').locator('.post-card').first().getByText('Leer mas...').click();
+    await topPage(page, 'page-post').locator('.post-content').waitFor();
+    await swipe(20, 300);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(app.consoleLines.filter((line) => line.includes('ResizeObserver'))).toEqual([]);
+  });
+});

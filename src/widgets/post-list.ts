@@ -12,6 +12,8 @@ import { cardPartsPrepared } from './card-parts';
 import { CardHeight } from './card-height';
 import './widgets.css';
 
+type CardSizes = Parameters<FlowLayout['updateItemSizes']>[0];
+
 /**
  * The virtualizer's flow layout, told how tall a card is. The guess
  * counts only until the list's first cards are measured; with the default of 100 pixels the list would
@@ -20,10 +22,32 @@ import './widgets.css';
  * scrolling keeps its full frame rate with 150 pixels.
  */
 class CardLayout extends FlowLayout {
+  /** Sizes measured and not yet laid out. */
+  private measured?: CardSizes;
+
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
     this._itemSize = { width: 390, height: CardHeight };
     this._overhang = 150;
+  }
+
+  /**
+   * The virtualizer measures the cards it has just drawn from its resize observer. Laid out at once, the
+   * cards drawn or taken away and the list's new height would change observed elements within the same
+   * delivery of resize observations, which the browser puts off to the next frame with "ResizeObserver loop
+   * completed with undelivered notifications": the sizes are laid out at the start of the next frame.
+   */
+  override updateItemSizes(sizes: CardSizes): void {
+    const waiting = this.measured !== undefined;
+    this.measured = { ...this.measured, ...sizes };
+    if (waiting) return;
+    requestAnimationFrame(() => {
+      const measured = this.measured;
+      this.measured = undefined;
+      if (!measured) return;
+      super.updateItemSizes(measured);
+      this.reflowIfNeeded();
+    });
   }
 }
 
