@@ -364,7 +364,7 @@ describe.runIf(onDemoSite)('cards drawn a few at a time', () => {
 });
 
 describe('the cards list as the reader scrolls', () => {
-  it('leaves no resize observation for the next frame, on home and in a post', async () => {
+  it('leaves no resize observation for the next frame, on home, in a post and back on home', async () => {
     app = await openApp();
     const { page } = app;
     await topPage(page, 'page-home').locator('.post-card').first().waitFor();
@@ -381,6 +381,11 @@ describe('the cards list as the reader scrolls', () => {
     await topPage(page, 'page-home').locator('.post-card').first().getByText('Leer mas...').click();
     await topPage(page, 'page-post').locator('.post-content').waitFor();
     await swipe(20, 300);
+    // Back to home, whose list wakes where it was left.
+    await page.goBack();
+    await page.locator('page-post').waitFor({ state: 'detached' });
+    await topPage(page, 'page-home').locator('.post-card').first().waitFor();
+    await swipe(5, 250);
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );

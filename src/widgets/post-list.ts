@@ -134,6 +134,7 @@ export class PostList extends LitElement {
    */
   private readonly sight = new ResizeObserver(([entry]) => this.resized(entry.contentRect.width === 0));
   private paused = false;
+  private resuming = 0;
 
   constructor() {
     super();
@@ -217,6 +218,7 @@ export class PostList extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.sight.unobserve(this);
+    cancelAnimationFrame(this.resuming);
     // Leaving the document stops the list anyway, and coming back starts it.
     this.paused = false;
   }
@@ -234,8 +236,15 @@ export class PostList extends LitElement {
     const list = (this as VirtualizerHostElement)[virtualizerRef];
     if (!list || hidden === this.paused) return;
     this.paused = hidden;
-    if (hidden) list.disconnected();
-    else list.connected();
+    cancelAnimationFrame(this.resuming);
+    if (hidden) {
+      list.disconnected();
+      return;
+    }
+    // Resuming observes the list's scroller and ancestors; observed from within this delivery of resize
+    // observations, theirs would be put off with "ResizeObserver loop completed with undelivered
+    // notifications". The list resumes at the start of the next frame, before anything is painted.
+    this.resuming = requestAnimationFrame(() => list.connected());
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
