@@ -142,9 +142,10 @@ export class HttpClient {
    * even when it has come whole by then, or failed with the site's answer (the requests would have had
    * the page's preload of it). A request that could not be sent is theirs only when they came while it
    * was under way: the network may be back by then. An error of `onRecords` goes to the debug console.
+   * Settles once the response has come whole or failed.
    */
-  prefetchList<T>(url: string, decode: ListDecoder<T>, onRecords: RecordsHandler<T>): void {
-    this.shared.hold(
+  prefetchList<T>(url: string, decode: ListDecoder<T>, onRecords: RecordsHandler<T>): Promise<void> {
+    return this.shared.hold(
       url,
       decode,
       (received) =>

@@ -86,7 +86,8 @@ export class SharedResponses {
    * Sends for `address` ahead of the requests that will ask for it, `onRecords` receiving the records as
    * they arrive. The response is kept, even once it has come whole, until a request for the address read
    * the same way comes: that request and those that come in the same task take it over, and the next ones
-   * go to the network again. A failure is kept only where `keepsFailure` says so.
+   * go to the network again. A failure is kept only where `keepsFailure` says so. Settles, never failing,
+   * once the response has come whole or failed.
    */
   hold(
     address: string,
@@ -94,15 +95,18 @@ export class SharedResponses {
     send: (onRecords?: RecordsHandler<unknown>) => Promise<unknown>,
     onRecords: RecordsHandler<unknown>,
     keepsFailure: (failure: unknown) => boolean,
-  ): void {
+  ): Promise<void> {
     const flight = this.start(address, readAs, send, true);
     flight.held = true;
     flight.joiners.add({ onRecords, handed: 0, open: true });
-    flight.outcome.catch((failure: unknown) => {
-      if (!flight.held || keepsFailure(failure)) return;
-      flight.held = false;
-      this.forget(address, flight);
-    });
+    return flight.outcome.then(
+      () => undefined,
+      (failure: unknown) => {
+        if (!flight.held || keepsFailure(failure)) return;
+        flight.held = false;
+        this.forget(address, flight);
+      },
+    );
   }
 
   private release(address: string, flight: Flight): void {

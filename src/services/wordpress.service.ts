@@ -32,10 +32,11 @@ export class WordpressService {
 
   /**
    * Sends the request of `getPosts(page)` ahead of it, handing its records to `onRecords` as they arrive:
-   * the next requests of `getPosts(page)`, those of one task, take its response over.
+   * the next requests of `getPosts(page)`, those of one task, take its response over. Settles once the
+   * response has come whole or failed.
    */
-  prefetchPosts(page: number, onRecords: RecordsHandler<Post>): void {
-    this.http.prefetchList(postsPageAddress(ApiBase, page), decodePosts, onRecords);
+  prefetchPosts(page: number, onRecords: RecordsHandler<Post>): Promise<void> {
+    return this.http.prefetchList(postsPageAddress(ApiBase, page), decodePosts, onRecords);
   }
 
   getCategories(): SingleRequest<Category[]> {

@@ -3,9 +3,9 @@
  * screen shows posts, titles and comments through these functions and nothing else.
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { opening, pushPage, type NavStack } from '../app/navigation';
+import type { NavStack } from '../app/navigation';
 import { deviceBridge, inject, wordpressService } from '../app/services';
 import { VideoPlayers } from '../services/addresses';
 import { debugConsole } from '../services/debug-console';
@@ -408,25 +408,28 @@ function openSitePost(box: HTMLElement, slug: string, webPage: string): void {
   if (!nav) return openOutside(webPage);
   if (lookingUp) return;
   lookingUp = true;
-  const found = new Promise<void>((resolve) =>
-    inject(wordpressService)
-      .getPostsBySlug(slug)
-      .subscribe(
-        (posts) => {
-          const post = posts.find((candidate) => namedBy(candidate, slug));
-          if (post) return resolve(pushPage(nav, 'PostPage', { post }));
-          openOutside(webPage);
-          resolve();
-        },
-        (failure) => {
-          debugConsole.error(failure);
-          openOutside(webPage);
-          resolve();
-        },
-      ),
-  );
-  // A back pressed meanwhile closes the post once it is there.
-  void opening(found)
+  const lookup = inject(wordpressService).getPostsBySlug(slug);
+  // The screens' navigation is loaded with the app's code, which the page's first cards come before.
+  void import('../app/navigation')
+    .then(({ opening, pushPage }) => {
+      const found = new Promise<void>((resolve) =>
+        lookup.subscribe(
+          (posts) => {
+            const post = posts.find((candidate) => namedBy(candidate, slug));
+            if (post) return resolve(pushPage(nav, 'PostPage', { post }));
+            openOutside(webPage);
+            resolve();
+          },
+          (failure) => {
+            debugConsole.error(failure);
+            openOutside(webPage);
+            resolve();
+          },
+        ),
+      );
+      // A back pressed meanwhile closes the post once it is there.
+      return opening(found);
+    })
     .catch((failure: unknown) => debugConsole.error(failure))
     .finally(() => (lookingUp = false));
 }

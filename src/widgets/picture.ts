@@ -79,7 +79,8 @@ export class FirstScreenPictures {
   private count = 0;
   private preloaded = 0;
 
-  constructor(private readonly room: number) {}
+  /** How many cards the first screen holds. */
+  constructor(readonly room: number) {}
 
   /**
    * Starts loading the pictures of the first screen's cards from the first posts that the app is to draw,

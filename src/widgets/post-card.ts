@@ -2,7 +2,7 @@
  * The card that shows one post in a list. It is a template, not an element: screens draw thousands of
  * cards, and the card holds no state of its own. Everything on it is derived from the post when drawn.
  */
-import { html, nothing, render, type TemplateResult } from 'lit';
+import { html, nothing, render, type TemplateResult } from 'lit/html.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import {
