@@ -173,7 +173,7 @@ async function main() {
         strictly: true,
       },
       {
-        figure: `cold starts whose first card showed before the post screen's code had arrived, of ${Runs}`,
+        figure: `cold starts whose first card drawn by the app showed before the post screen's code had arrived, of ${Runs}`,
         value: cold.filter((run) => !run.postUnitThere).length,
         unit: 'starts',
         target: 0,
@@ -189,6 +189,12 @@ async function main() {
       {
         figure: 'first card from navigation start, cold (fast 3G)',
         value: median(cold.map((run) => run.shownAt)),
+        unit: 'ms',
+        atMost: true,
+      },
+      {
+        figure: "first card drawn by the app's own code, from navigation start, cold (fast 3G)",
+        value: median(cold.map((run) => run.appCardAt)),
         unit: 'ms',
         atMost: true,
       },

@@ -9,7 +9,7 @@ import type { NetworkProfile } from './yardstick';
  * Plain text, since functions handed to the page from here would carry the bundler's helpers along.
  */
 const Probes = `
-  const probe = { longTasks: [], firstCardAt: 0, firstPageAskedAt: 0, firstPaint: '' };
+  const probe = { longTasks: [], firstCardAt: 0, appCardAt: 0, firstPageAskedAt: 0, firstPaint: '' };
   window.benchProbe = probe;
   const send = window.fetch;
   window.fetch = function (input, init) {
@@ -27,9 +27,10 @@ const Probes = `
     else probe.firstPaint = element.closest('#splash') ? 'splash' : element.localName;
     observer.disconnect();
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const shown = (selector) => (document.querySelector(selector)?.getBoundingClientRect().height ?? 0) > 0;
   function watch() {
-    const card = document.querySelector('page-home .post-card');
-    if (card && card.getBoundingClientRect().height > 0) probe.firstCardAt = performance.now();
+    if (!probe.firstCardAt && shown('#home-outline .post-card, page-home .post-card')) probe.firstCardAt = performance.now();
+    if (shown('page-home .post-card')) probe.appCardAt = performance.now();
     else requestAnimationFrame(watch);
   }
   requestAnimationFrame(watch);
@@ -70,18 +71,23 @@ export interface FirstCard {
    * element.
    */
   firstPaint: string;
-  /** Whether the post screen's unit had arrived by then, so that a tap on the card opens it at once. */
+  /**
+   * Milliseconds from navigation start to the first card drawn by the app's own code: the page's first
+   * script draws the first cards before that code has come.
+   */
+  appCardAt: number;
+  /** Whether the post screen's unit had arrived by then, so that a tap on the app's card opens it at once. */
   postUnitThere: boolean;
 }
 
 export async function firstCard(page: Page): Promise<FirstCard> {
   await page.waitForFunction(
-    () => (window as unknown as { benchProbe: { firstCardAt: number } }).benchProbe.firstCardAt > 0,
+    () => (window as unknown as { benchProbe: { appCardAt: number } }).benchProbe.appCardAt > 0,
   );
   return page.evaluate(() => {
     const probe = (
       window as unknown as {
-        benchProbe: { firstCardAt: number; firstPageAskedAt: number; firstPaint: string };
+        benchProbe: { firstCardAt: number; appCardAt: number; firstPageAskedAt: number; firstPaint: string };
       }
     ).benchProbe;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -106,10 +112,11 @@ export async function firstCard(page: Page): Promise<FirstCard> {
         (performance.getEntriesByType('navigation') as PerformanceNavigationTiming[])[0]?.responseStart ??
         NaN,
       firstPaint: probe.firstPaint,
+      appCardAt: probe.appCardAt,
       postUnitThere: resources.some(
         (entry) =>
           /\/assets\/post\.module-[^/]+\.js$/.test(new URL(entry.name).pathname) &&
-          entry.responseEnd <= probe.firstCardAt,
+          entry.responseEnd <= probe.appCardAt,
       ),
     };
   });
