@@ -45,7 +45,11 @@ export default defineConfig(({ mode }) => {
         output: {
           entryFileNames: (chunk) =>
             chunk.name === ServiceWorkerEntry ? 'sw.js' : 'assets/[name]-[hash].js',
-          codeSplitting: { groups: [{ name: firstScreen.chunkOf, debugName: 'first-screen' }] },
+          codeSplitting: {
+            groups: [
+              { name: firstScreen.chunkOf, debugName: 'first-screen', includeDependenciesRecursively: false },
+            ],
+          },
         },
       },
     },

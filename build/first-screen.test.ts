@@ -21,7 +21,12 @@ const Graph: Record<string, string[]> = {
   '/app/src/pages/post/post.module.ts': ['/app/src/pages/post/post.page.ts', '/app/node_modules/purify.js'],
   '/app/src/pages/post/post.page.ts': [],
   '/app/node_modules/purify.js': [],
+  // The page's first script: it draws cards, then loads the entry.
+  '/app/src/start/start.ts': ['/app/src/widgets/card.ts'],
 };
+
+/** The same screen, with the page's first script before its entry. */
+const WithStart: FirstScreen = { ...Screen, before: /[\\/]src[\\/]start[\\/]start\.ts$/ };
 
 describe('firstScreenModules', () => {
   it("holds the entry, and what it and the units import, without the units' own files", () => {
@@ -52,6 +57,14 @@ describe('firstScreenModules', () => {
       '/app/src/pages/post/post.page.ts',
       '/app/src/widgets/card.ts',
     ]);
+  });
+
+  it("leaves out what the page's first script runs, which the entry then imports from that script's chunk", () => {
+    const members = firstScreenModules(Object.keys(Graph), (id) => Graph[id] ?? [], WithStart);
+    expect(members.has('/app/src/widgets/card.ts')).toBe(false);
+    expect(members.has('/app/node_modules/lit/index.js')).toBe(false);
+    expect(members.has('/app/src/main.ts')).toBe(true);
+    expect(members.has('/app/src/start/start.ts')).toBe(false);
   });
 
   it('takes from a barrel only what the modules that use it import themselves', () => {
@@ -122,12 +135,14 @@ describe('unitLinks', () => {
       '<script type="module" src="./assets/index.js"></script>' +
       '<link rel="modulepreload" href="./assets/first-screen.js">' +
       '<link rel="stylesheet" crossorigin href="./assets/first-screen.css">';
-    expect(unitLinks(html, bundle, Screen)).toEqual([
-      '<link rel="modulepreload" crossorigin href="./assets/home.js">',
-      '<link rel="modulepreload" crossorigin href="./assets/lit.js">',
-      '<link rel="modulepreload" crossorigin href="./assets/post.js">',
-      '<link rel="stylesheet" crossorigin href="./assets/home.css">',
-    ]);
+    expect(unitLinks(html, bundle, Screen)).toEqual({
+      modules: [
+        '<link rel="modulepreload" crossorigin href="./assets/home.js">',
+        '<link rel="modulepreload" crossorigin href="./assets/lit.js">',
+        '<link rel="modulepreload" crossorigin href="./assets/post.js">',
+      ],
+      styles: ['<link rel="stylesheet" crossorigin href="./assets/home.css">'],
+    });
   });
 });
 
@@ -141,5 +156,16 @@ describe('firstScreenPlugin', () => {
     expect(chunkOf('/app/src/widgets/card.ts')).toBe('first-screen');
     expect(chunkOf('/app/src/pages/post/post.page.ts')).toBe('first-screen');
     expect(chunkOf('/app/src/pages/home/home.page.ts')).toBeNull();
+  });
+
+  it("puts what the page's first script runs in a chunk of its own, before the first-screen chunk", () => {
+    const { plugin, chunkOf } = firstScreenPlugin(WithStart);
+    (plugin.buildEnd as (this: unknown) => void).call({
+      getModuleIds: () => Object.keys(Graph).values(),
+      getModuleInfo: (id: string) => ({ importedIds: Graph[id] ?? [] }),
+    });
+    expect(chunkOf('/app/src/start/start.ts')).toBe('start');
+    expect(chunkOf('/app/src/widgets/card.ts')).toBe('start');
+    expect(chunkOf('/app/src/app/toolkit.ts')).toBe('first-screen');
   });
 });

@@ -1,10 +1,17 @@
 import type { Plugin, Rolldown } from 'vite';
+import { AppCodeTemplate } from '../src/start/app-code.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 
 /** The modules of the first screen: the app's entry, and the units of the tab bar and its first tab. */
 export interface FirstScreen {
+  /** The app's entry, which the page's first script loads once it has drawn the first cards. */
   entry: RegExp;
+  /**
+   * The page's first script: what it runs stays in its own chunk, which the app's chunk imports from, so
+   * that the first cards wait only for that.
+   */
+  before?: RegExp;
   units: readonly RegExp[];
   /** Units whose code joins the first-screen chunk whole, their own files too. */
   folded: readonly RegExp[];
@@ -17,6 +24,7 @@ export interface FirstScreen {
 
 export const AppFirstScreen: FirstScreen = {
   entry: /[\\/]src[\\/]main\.ts$/,
+  before: /[\\/]src[\\/]start[\\/]start\.ts$/,
   units: [
     /[\\/]src[\\/]pages[\\/]tabs[\\/]tabs\.module\.ts$/,
     /[\\/]src[\\/]pages[\\/]home[\\/]home\.module\.ts$/,
@@ -29,30 +37,54 @@ export const AppFirstScreen: FirstScreen = {
   barrels: [/[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/],
 };
 
-/**
- * The modules that the first screen runs, but for its units' own files (those in a unit's folder): the
- * entry, the units, the folded units and everything they import, as `importsOf` tells, but for what only a
- * barrel names.
- */
-export function firstScreenModules(
-  ids: readonly string[],
-  importsOf: (id: string) => readonly string[],
-  { entry, units, folded, barrels = [] }: FirstScreen,
+type ImportsOf = (id: string) => readonly string[];
+
+/** The modules that `starts` run: they and everything they import, but for what only a barrel names. */
+function graphOf(
+  starts: readonly string[],
+  importsOf: ImportsOf,
+  barrels: readonly RegExp[],
+  members = new Set<string>(),
 ): Set<string> {
-  const members = new Set<string>();
-  const matching = (patterns: readonly RegExp[]) =>
-    ids.filter((id) => patterns.some((unit) => unit.test(id)));
-  const unitIds = matching(units);
   const visit = (id: string) => {
     if (members.has(id)) return;
     members.add(id);
     if (barrels.some((barrel) => barrel.test(id))) return;
     for (const imported of importsOf(id)) visit(imported);
   };
-  for (const id of [...ids.filter((id) => entry.test(id)), ...unitIds]) visit(id);
+  starts.forEach(visit);
+  return members;
+}
+
+const matching = (ids: readonly string[], patterns: readonly RegExp[]) =>
+  ids.filter((id) => patterns.some((pattern) => pattern.test(id)));
+
+/** The modules that the page's first script runs, before the app's entry. */
+export function startModules(
+  ids: readonly string[],
+  importsOf: ImportsOf,
+  { before, barrels = [] }: FirstScreen,
+): Set<string> {
+  return before ? graphOf(matching(ids, [before]), importsOf, barrels) : new Set();
+}
+
+/**
+ * The modules that the first screen runs, but for its units' own files (those in a unit's folder) and for
+ * what the page's first script runs: the entry, the units, the folded units and everything they import,
+ * as `importsOf` tells, but for what only a barrel names.
+ */
+export function firstScreenModules(
+  ids: readonly string[],
+  importsOf: ImportsOf,
+  screen: FirstScreen,
+): Set<string> {
+  const { entry, units, folded, barrels = [] } = screen;
+  const unitIds = matching(ids, units);
+  const members = graphOf([...matching(ids, [entry]), ...unitIds], importsOf, barrels);
   const unitDirs = unitIds.map((unit) => unit.replace(/[^\\/]+$/, ''));
   for (const id of members) if (unitDirs.some((dir) => id.startsWith(dir))) members.delete(id);
-  for (const id of matching(folded)) visit(id);
+  graphOf(matching(ids, folded), importsOf, barrels, members);
+  for (const id of startModules(ids, importsOf, screen)) members.delete(id);
   return members;
 }
 
@@ -63,7 +95,11 @@ export function firstScreenModules(
  * draws). A folded unit keeps a chunk of its own that only names its exports in the first-screen chunk,
  * and the registry imports that one: it is preloaded too.
  */
-export function unitLinks(html: string, bundle: OutputBundle, { units, folded }: FirstScreen): string[] {
+export function unitLinks(
+  html: string,
+  bundle: OutputBundle,
+  { units, folded }: FirstScreen,
+): { modules: string[]; styles: string[] } {
   const preload = new Set<string>();
   const styles = new Set<string>();
   const add = (file: string) => {
@@ -78,10 +114,12 @@ export function unitLinks(html: string, bundle: OutputBundle, { units, folded }:
     if ([...units, ...folded].some((unit) => unit.test(module))) add(chunk.fileName);
   }
   const unnamed = (file: string) => !html.includes(file);
-  return [
-    ...[...preload].filter(unnamed).map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-    ...[...styles].filter(unnamed).map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
-  ];
+  return {
+    modules: [...preload]
+      .filter(unnamed)
+      .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+    styles: [...styles].filter(unnamed).map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
+  };
 }
 
 /**
@@ -95,22 +133,29 @@ export function firstScreenPlugin(screen: FirstScreen = AppFirstScreen): {
   chunkOf: (id: string) => string | null;
 } {
   let members = new Set<string>();
+  let start = new Set<string>();
   const plugin: Plugin = {
     name: 'app-first-screen',
     buildEnd() {
-      members = firstScreenModules(
-        [...this.getModuleIds()],
-        (id) => this.getModuleInfo(id)?.importedIds ?? [],
-        screen,
-      );
+      const ids = [...this.getModuleIds()];
+      const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
+      members = firstScreenModules(ids, importsOf, screen);
+      start = startModules(ids, importsOf, screen);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        return html.replace('</head>', `${unitLinks(html, bundle, screen).join('\n')}\n</head>`);
+        const { modules, styles } = unitLinks(html, bundle, screen);
+        // The app's code is fetched only once the first cards are drawn (src/start/start.ts), so that it
+        // does not share a slow network with their pictures: its preloads wait in a template till then.
+        const later = `<template id="${AppCodeTemplate}">${modules.join('')}</template>`;
+        return html.replace('</head>', `${[...styles, later].join('\n')}\n</head>`);
       },
     },
   };
-  return { plugin, chunkOf: (id) => (members.has(id) ? 'first-screen' : null) };
+  return {
+    plugin,
+    chunkOf: (id) => (start.has(id) ? 'start' : members.has(id) ? 'first-screen' : null),
+  };
 }

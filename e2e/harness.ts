@@ -90,6 +90,8 @@ export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** The app's files matching `files` (a glob) arrive only once `until` has settled. */
   holdBack?: { files: string; until: Promise<unknown> };
+  /** Whether to wait for the app's screens (the default), or only for the page to load. */
+  screens?: boolean;
 }
 
 /** Opens the app in a fresh phone-sized browser context, at an optional address such as "#/search". */
@@ -114,6 +116,7 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
     });
   if (options.visitedBefore) await page.goto(options.visitedBefore);
   await page.goto(`${appOrigin}/${address}`);
+  if (options.screens === false) return { context, page, consoleLines, close: () => closeApp(context) };
   // The tab bar in sight, or a screen that an address opened above the tabs, which may cover them before
   // they were ever in sight.
   await page.waitForFunction(() => {

@@ -263,7 +263,7 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
   });
 
   it("lets the page's outline of a card show through until the first cards cover it", async () => {
-    await site.inject({ ...page1, delayMs: 2500 });
+    await site.inject({ ...page1, delayMs: 4000 });
     const home = await openHome();
     await home.locator('ion-spinner[name="crescent"]').waitFor();
     const outlineCard = await app.page.locator('#home-outline .outline-card').boundingBox();

@@ -1,6 +1,3 @@
-import './theme.css';
-import './dark.css';
-import './text-size.css';
 import { AppRoot } from './app/app-root';
 import { reportUncaughtErrors } from './app/debug-reporting';
 import { chooseDeviceBridge } from './app/device';
@@ -8,7 +5,7 @@ import { registerServiceWorker, reloadWhenUnitsAreGone } from './app/service-wor
 import { deviceBridge, inject, provide, wordpressService } from './app/services';
 import { loadPage } from './app/registry';
 import { nextTask } from './services/next-task';
-import { firstScreenPictures } from './widgets/picture';
+import { coverFirstCards, handOverFirstCards } from './start/first-cards';
 import {
   afterFirstContent,
   laterToolkitLoaded,
@@ -20,9 +17,6 @@ import {
 
 reportUncaughtErrors();
 reloadWhenUnitsAreGone();
-// Page 1 of the posts, which the page preloads, is read while the first screen is drawn, and the pictures
-// of the first cards start to load from its first records; the home screen's requests for it take it over.
-inject(wordpressService).prefetchPosts(1, (posts) => firstScreenPictures.preload(posts));
 startToolkit();
 
 const bridge = await chooseDeviceBridge();
@@ -42,6 +36,7 @@ document.body.append(
     inject(menuService),
   ),
 );
+coverFirstCards();
 await nextTask();
 // The history follows the screens from when the rest of the toolkit arrives, which every screen but a tab
 // waits for; a tab selected before is read when the history starts.
@@ -54,8 +49,7 @@ void laterToolkitLoaded.then(({ ScreenHistory, ScreenSteps }) => {
 // screens a reader opens next from there, the detail screen and the Discourses tab, so that they are ready
 // before the tap. Each in an idle task of its own: the links that ask for a unit's files cost time too.
 afterFirstContent(() => {
-  // The page's outline of the home screen, beneath the app, is covered by now.
-  document.getElementById('home-outline')?.remove();
+  handOverFirstCards();
   void loadLaterToolkit();
 });
 afterFirstContent(() => void import('./app/page-transitions'));
