@@ -80,7 +80,7 @@ export class NewsPage extends PostsScreen {
       <ion-content>
         ${pullToRefresh(() => this.pulled(this.paging))} ${this.search.bar()} ${firstPageStatus(this.paging)}
         ${noResults(this.search)}
-        ${postList(this.search.shown, 'news', this, { busy: this.paging.state === 'loading' })}
+        ${postList(this.search.shown, 'full', this, { busy: this.paging.state === 'loading' })}
         ${pagedFooter(this.paging, () => this.doInfinite())} ${listEnd(this.paging, this.search.shown.length)}
       </ion-content>
     `;
