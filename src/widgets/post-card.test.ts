@@ -99,7 +99,7 @@ const variants: VariantRow[] = [
     clear: false,
   },
   {
-    variant: 'news',
+    variant: 'full',
     title: 'markup',
     withoutPicture: 'absent',
     pictureOpens: true,
@@ -222,7 +222,7 @@ describe('PostCard', () => {
 
   it('shortens the excerpt to its first 220 code units', () => {
     const post: Post = { id: 1, content: { rendered: 'y'.repeat(300) } };
-    expect(excerpt(drawn(post, 'news'))?.textContent).toBe('y'.repeat(ExcerptLength));
+    expect(excerpt(drawn(post, 'full'))?.textContent).toBe('y'.repeat(ExcerptLength));
     const trusted = screen();
     drawn(post, 'discourses', trusted);
     expect(trusted.sanitizeContent).toHaveBeenCalledExactlyOnceWith('y'.repeat(ExcerptLength));
@@ -315,13 +315,13 @@ describe('the picture in the size the card needs', () => {
   });
 
   it('offers the sizes of the same picture, for the width the card is drawn at, the address staying its src', () => {
-    const image = drawn(sized(41), 'news').querySelector('.card-image')!;
+    const image = drawn(sized(41), 'full').querySelector('.card-image')!;
     expect(image.getAttribute('src')).toBe('https://example.org/a.jpg');
     expect(image.getAttribute('srcset')).toBe(
       'https://example.org/a-768x432.jpg 768w, https://example.org/a.jpg 1600w',
     );
     expect(image.getAttribute('sizes')).toBe(CardPictureSizes);
-    const plain = drawn({ ...full, id: 42 }, 'news').querySelector('.card-image')!;
+    const plain = drawn({ ...full, id: 42 }, 'full').querySelector('.card-image')!;
     expect([plain.getAttribute('srcset'), plain.getAttribute('sizes')]).toEqual([null, null]);
   });
 
@@ -381,7 +381,7 @@ describe('the share button', () => {
   });
 
   it("shows at once that it is open, opens its list once the list's code has come, and folds both on the next tap or a share", async () => {
-    const card = drawn(full, 'news');
+    const card = drawn(full, 'full');
     const share = shareButton(card) as HTMLButtonElement;
     const expanded = () => share.getAttribute('aria-expanded');
     expect(expanded()).toBe('false');

@@ -18,7 +18,8 @@ import { CardPictureSizes, firstScreenPictures, pictureSources, type PictureSour
 import { close, share } from 'ionicons/icons';
 import './widgets.css';
 
-export type CardVariant = 'home' | 'discourses' | 'modal' | 'category' | 'news' | 'search';
+/** The card's full form, or the rules of a screen that has its own. */
+export type CardVariant = 'full' | 'home' | 'discourses' | 'modal' | 'category' | 'search';
 
 /** What the screen that shows the card provides; the card calls these with its post. */
 export interface CardScreen {
@@ -58,61 +59,28 @@ interface CardRules {
   clearButton: boolean;
 }
 
+/** The card in its full form, as a screen without rules of its own shows it. */
+const FullForm: CardRules = {
+  title: 'markup',
+  pictureAlways: false,
+  pictureOpens: true,
+  trustedExcerpt: false,
+  hideEmptyContent: false,
+  share: true,
+  clearButton: false,
+};
+
+/** The Discourses screen's cards, and its search modal's. */
+const Discourses: CardRules = { ...FullForm, trustedExcerpt: true, clearButton: true };
+
+/** What each screen with rules of its own changes in the full form. */
 const Rules: Record<CardVariant, CardRules> = {
-  home: {
-    title: 'markup',
-    pictureAlways: false,
-    pictureOpens: true,
-    trustedExcerpt: false,
-    hideEmptyContent: true,
-    share: true,
-    clearButton: false,
-  },
-  discourses: {
-    title: 'markup',
-    pictureAlways: false,
-    pictureOpens: true,
-    trustedExcerpt: true,
-    hideEmptyContent: false,
-    share: true,
-    clearButton: true,
-  },
-  modal: {
-    title: 'markup',
-    pictureAlways: false,
-    pictureOpens: true,
-    trustedExcerpt: true,
-    hideEmptyContent: false,
-    share: true,
-    clearButton: true,
-  },
-  category: {
-    title: 'bold-text-then-suffix',
-    pictureAlways: true,
-    pictureOpens: false,
-    trustedExcerpt: false,
-    hideEmptyContent: false,
-    share: true,
-    clearButton: false,
-  },
-  news: {
-    title: 'markup',
-    pictureAlways: false,
-    pictureOpens: true,
-    trustedExcerpt: false,
-    hideEmptyContent: false,
-    share: true,
-    clearButton: false,
-  },
-  search: {
-    title: 'markup-then-suffix',
-    pictureAlways: true,
-    pictureOpens: true,
-    trustedExcerpt: false,
-    hideEmptyContent: false,
-    share: false,
-    clearButton: false,
-  },
+  full: FullForm,
+  home: { ...FullForm, hideEmptyContent: true },
+  discourses: Discourses,
+  modal: Discourses,
+  category: { ...FullForm, title: 'bold-text-then-suffix', pictureAlways: true, pictureOpens: false },
+  search: { ...FullForm, title: 'markup-then-suffix', pictureAlways: true, share: false },
 };
 
 export function postCard(

@@ -1,6 +1,6 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { createModal } from '../../app/navigation';
-import { PostsScreen } from '../../app/posts-screen';
+import { ListScreen, PostsScreen } from '../../app/posts-screen';
 import { loadPage } from '../../app/registry';
 import { httpClient, inject } from '../../app/services';
 import { PagingController, pageFetch } from '../../lists/paging';
@@ -18,9 +18,7 @@ import {
 } from '../../services/records';
 import { YearArchiveAddress } from '../../services/settings';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
-import { postList } from '../../widgets/post-list';
-import { listEnd } from '../../widgets/list-notes';
-import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
+import { menuBar } from '../../widgets/screen-parts';
 
 /** The category "Discursos". */
 export const DiscoursesCategory = 22;
@@ -54,7 +52,7 @@ export function postsOfYear(posts: readonly Post[], year: string): Post[] {
  * The second tab: the discourses page by page, with a year filter over every discourse gathered in the
  * background and a search modal over the same full list.
  */
-export class DictionaryPage extends PostsScreen {
+export class DictionaryPage extends ListScreen(PostsScreen) {
   static override properties = { yearData: { state: true }, contentDrawn: { state: true } };
 
   yearData?: YearArchive[];
@@ -69,7 +67,7 @@ export class DictionaryPage extends PostsScreen {
    * The footer's pages make the shown list; the walk gathers every discourse apart from it, starting from
    * the first page that the list has brought, and the two share each page they both need.
    */
-  private readonly paging = new PagingController<Post>(this, {
+  protected readonly paging = new PagingController<Post>(this, {
     fetch: pageFetch((page) => this.wordpressService.getPostsByCategory(DiscoursesCategory, page)),
     walk: 'apart',
     end: { end: 'failure' },
@@ -108,24 +106,12 @@ export class DictionaryPage extends PostsScreen {
     return this.paging.items;
   }
 
-  get page(): number {
-    return this.paging.page;
-  }
-
   get searchFilter(): string | undefined {
     return this.search.text;
   }
 
   set searchFilter(text: string) {
     this.search.setText(text);
-  }
-
-  get spinCondition(): boolean {
-    return this.paging.firstPageArrived;
-  }
-
-  get morePagesAvailable(): boolean {
-    return this.paging.state !== 'done';
   }
 
   constructor() {
@@ -152,10 +138,6 @@ export class DictionaryPage extends PostsScreen {
   /** One step of the walk that gathers every discourse into `postsList`, one request at a time. */
   getAllPosts(page: number): void {
     this.paging.walkStep(page);
-  }
-
-  doInfinite(): void {
-    this.paging.more();
   }
 
   onYearSelected(year: string | number | null | undefined): void {
@@ -211,7 +193,7 @@ export class DictionaryPage extends PostsScreen {
   private content() {
     return html`
       <ion-content>
-        ${pullToRefresh(() => this.pulled(this.paging))}
+        ${this.refresher()}
         <div class="discourses-tools">
           ${this.search.bar(() => this.openModal())}
           <ion-item class="year-item" lines="none">
@@ -230,10 +212,7 @@ export class DictionaryPage extends PostsScreen {
             </ion-select>
           </ion-item>
         </div>
-        ${firstPageStatus(this.paging)}
-        ${postList(this.search.shown, 'discourses', this, { busy: this.paging.state === 'loading' })}
-        ${this.morePagesAvailable ? pagedFooter(this.paging, () => this.doInfinite()) : ''}
-        ${listEnd(this.paging, this.search.shown.length)}
+        ${this.cards({ variant: 'discourses', shown: this.search.shown, footer: 'while-more' })}
       </ion-content>
     `;
   }

@@ -1,24 +1,23 @@
 import { html, nothing, type PropertyValues } from 'lit';
-import { PostsScreen } from '../../app/posts-screen';
+import { ListScreen, PostsScreen } from '../../app/posts-screen';
 import { afterFirstContent, firstContentDrawn, loadLaterToolkit } from '../../app/toolkit';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
 import { nextTask } from '../../services/next-task';
 import type { Post } from '../../services/records';
-import { ListLaidOut, postList, type ListLayout } from '../../widgets/post-list';
-import { listEnd, noResults } from '../../widgets/list-notes';
-import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
+import { ListLaidOut, type ListLayout } from '../../widgets/post-list';
+import { menuBar } from '../../widgets/screen-parts';
 
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
-export class HomePage extends PostsScreen {
+export class HomePage extends ListScreen(PostsScreen) {
   static override properties = { contentDrawn: { state: true } };
 
   /**
    * The walk over all pages feeds the shown list, and the first-page load asks for page 1 beside the walk's
    * first step; the footer takes a page from the walk when the walk has it or is bringing it.
    */
-  private readonly paging = new PagingController<Post>(this, {
+  protected readonly paging = new PagingController<Post>(this, {
     fetch: pageFetch((page) => this.wordpressService.getPosts(page)),
     alsoFirst: [pageFetch((page) => this.wordpressService.getPosts(page))],
     walk: 'shown',
@@ -41,24 +40,12 @@ export class HomePage extends PostsScreen {
     return this.paging.items;
   }
 
-  get page(): number {
-    return this.paging.page;
-  }
-
   get searchFilter(): string | undefined {
     return this.search.text;
   }
 
   set searchFilter(text: string) {
     this.search.setText(text);
-  }
-
-  get spinCondition(): boolean {
-    return this.paging.firstPageArrived;
-  }
-
-  get morePagesAvailable(): boolean {
-    return this.paging.state !== 'done';
   }
 
   protected override setUp(): void {
@@ -68,10 +55,6 @@ export class HomePage extends PostsScreen {
   /** One step of the walk over all pages, one request at a time. */
   getAllPosts(page: number): void {
     this.paging.walkStep(page);
-  }
-
-  doInfinite(): void {
-    this.paging.more();
   }
 
   override openPost(post: Post): void {
@@ -123,14 +106,9 @@ export class HomePage extends PostsScreen {
   private content() {
     return html`
       <ion-content>
-        ${pullToRefresh(() => this.pulled(this.paging))}
+        ${this.refresher()}
         <new-posts-offer slot="fixed" .list=${this.paging} .count=${this.paging.waiting.length}></new-posts-offer>
-        ${this.search.bar()}
-        ${firstPageStatus(this.paging)}
-        ${noResults(this.search)}
-        ${postList(this.search.shown, 'home', this, { busy: this.paging.state === 'loading' })}
-        ${this.morePagesAvailable ? pagedFooter(this.paging, () => this.doInfinite()) : ''}
-        ${listEnd(this.paging, this.search.shown.length)}
+        ${this.search.bar()} ${this.cards({ variant: 'home', search: this.search, footer: 'while-more' })}
       </ion-content>
     `;
   }

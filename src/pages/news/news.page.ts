@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { PostsScreen } from '../../app/posts-screen';
+import { ListScreen, PostsScreen } from '../../app/posts-screen';
 import { httpClient, inject } from '../../app/services';
 import { PagingController } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
@@ -7,16 +7,14 @@ import { debugConsole } from '../../services/debug-console';
 import type { ListPattern } from '../../services/list-filter';
 import { decodePosts, type Post } from '../../services/records';
 import { ApiBase } from '../../services/settings';
-import { postList } from '../../widgets/post-list';
-import { listEnd, noResults } from '../../widgets/list-notes';
-import { firstPageStatus, menuBar, pagedFooter, pullToRefresh } from '../../widgets/screen-parts';
+import { menuBar } from '../../widgets/screen-parts';
 
 /** The site's two news categories. */
 const FirstNewsCategory = 46;
 const SecondNewsCategory = 39;
 
 /** The posts of the news categories, page by page, narrowed by their title in the search bar. */
-export class NewsPage extends PostsScreen {
+export class NewsPage extends ListScreen(PostsScreen) {
   /** The result of the direct request for the first page. */
   searchPost: Post[] = [];
 
@@ -25,7 +23,7 @@ export class NewsPage extends PostsScreen {
    * The first page is asked for twice, through the service and directly; whichever answers later decides
    * the first page, and the pages appended below it stay.
    */
-  private readonly paging = new PagingController<Post>(this, {
+  protected readonly paging = new PagingController<Post>(this, {
     fetch: (page) =>
       this.wordpressService.getPostsFromNewsCategories(page, FirstNewsCategory, SecondNewsCategory),
     alsoFirst: [
@@ -44,10 +42,6 @@ export class NewsPage extends PostsScreen {
     return this.paging.items;
   }
 
-  get page(): number {
-    return this.paging.page;
-  }
-
   /** The search text, held as the rendered title of a record shaped like a post. */
   get searchFilter(): ListPattern {
     return { title: { rendered: this.search.text ?? '' } };
@@ -57,16 +51,8 @@ export class NewsPage extends PostsScreen {
     this.search.setText(pattern.title.rendered);
   }
 
-  get spinCondition(): boolean {
-    return this.paging.firstPageArrived;
-  }
-
   protected override setUp(): void {
     this.paging.start();
-  }
-
-  doInfinite(): void {
-    this.paging.more();
   }
 
   override openPost(post: Post): void {
@@ -78,10 +64,7 @@ export class NewsPage extends PostsScreen {
     return html`
       ${menuBar('Noticias')}
       <ion-content>
-        ${pullToRefresh(() => this.pulled(this.paging))} ${this.search.bar()} ${firstPageStatus(this.paging)}
-        ${noResults(this.search)}
-        ${postList(this.search.shown, 'news', this, { busy: this.paging.state === 'loading' })}
-        ${pagedFooter(this.paging, () => this.doInfinite())} ${listEnd(this.paging, this.search.shown.length)}
+        ${this.refresher()} ${this.search.bar()} ${this.cards({ search: this.search })}
       </ion-content>
     `;
   }

@@ -1,15 +1,14 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
+import { ListScreen } from '../../app/posts-screen';
 import { inject, wordpressService } from '../../app/services';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { debugConsole } from '../../services/debug-console';
 import type { Post } from '../../services/records';
-import { postList } from '../../widgets/post-list';
-import { listEnd } from '../../widgets/list-notes';
-import { backButton, firstPageStatus, pagedFooter } from '../../widgets/screen-parts';
+import { backButton } from '../../widgets/screen-parts';
 
 /** The site's posts that match the text given as "query", page by page. */
-export class SearchPage extends Page {
+export class SearchPage extends ListScreen(Page) {
   searchQuery?: string;
 
   private readonly wordpressService = inject(wordpressService);
@@ -17,7 +16,7 @@ export class SearchPage extends Page {
    * The site answers a page past the last with a refusal, and every page of a search that finds nothing
    * with an empty list: either is the end of the results.
    */
-  private readonly paging = new PagingController<Post>(this, {
+  protected readonly paging = new PagingController<Post>(this, {
     fetch: (page) =>
       this.results(page).then((posts) => (page === 1 ? debugConsole.log(posts) : undefined, posts)),
     end: { end: 'empty' },
@@ -30,23 +29,11 @@ export class SearchPage extends Page {
     return this.paging.items;
   }
 
-  get page(): number {
-    return this.paging.page;
-  }
-
-  get morePagesAvailable(): boolean {
-    return this.paging.state !== 'done';
-  }
-
   protected override setUp(): void {
     this.searchQuery = this.navParams.query as string | undefined;
     // Opened from its address, the screen has no text to search for.
     if (this.searchQuery === undefined) this.paging.endWithoutPages();
     else this.paging.start();
-  }
-
-  doInfinite(): void {
-    this.paging.more();
   }
 
   openPost(post: Post): void {
@@ -63,9 +50,7 @@ export class SearchPage extends Page {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${firstPageStatus(this.paging, false)}
-        ${postList(this.searchPosts, 'search', this, { busy: this.paging.state === 'loading' })}
-        ${pagedFooter(this.paging, () => this.doInfinite())} ${listEnd(this.paging, this.searchPosts.length)}
+        ${this.cards({ variant: 'search', spinner: false })}
       </ion-content>
     `;
   }
