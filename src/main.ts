@@ -1,8 +1,8 @@
 import { AppRoot } from './app/app-root';
 import { reportUncaughtErrors } from './app/debug-reporting';
-import { chooseDeviceBridge } from './app/device';
+import { chooseDeviceBridge } from './platform/device';
 import { registerServiceWorker, reloadWhenUnitsAreGone } from './app/service-worker';
-import { deviceBridge, inject, provide, wordpressService } from './app/services';
+import { deviceBridge, inject, provide, wordpressService } from './platform/services';
 import { loadPage } from './app/registry';
 import { nextTask } from './services/next-task';
 import { coverFirstCards, handOverFirstCards } from './start/first-cards';

@@ -3,7 +3,7 @@ import { categoryName, type Category } from '../services/records';
 import { loadFailedPicturesAgain } from '../widgets/pictures-again';
 import type { WordpressService } from '../services/wordpress.service';
 import { debugConsole } from '../services/debug-console';
-import type { Connectivity, SplashScreen, StatusBar } from './device-bridge';
+import type { Connectivity, SplashScreen, StatusBar } from '../platform/device-bridge';
 import {
   createModal,
   opening,

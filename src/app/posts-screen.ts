@@ -9,7 +9,7 @@ import { postList } from '../widgets/post-list';
 import { firstPageStatus, pagedFooter, pullToRefresh } from '../widgets/screen-parts';
 import { shareOnSocialMedia, shareOnSocialMediaFB } from '../widgets/share';
 import { Page } from './page';
-import { deviceBridge, inject, wordpressService } from './services';
+import { deviceBridge, inject, wordpressService } from '../platform/services';
 import { toastService } from './toolkit';
 
 /** What a pull that failed says, and for how long. */

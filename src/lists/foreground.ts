@@ -1,5 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { inject, type ServiceFactory } from '../app/services';
+import { inject, type ServiceFactory } from '../platform/services';
 
 /** How long the app must have been out of sight for its return to look for what the site has published. */
 export const AwayLongEnoughMs = 15 * 60 * 1000;

@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { Unsubscribe } from '../app/device-bridge';
-import { deviceBridge, inject } from '../app/services';
+import type { Unsubscribe } from '../platform/device-bridge';
+import { deviceBridge, inject } from '../platform/services';
 
 /** Calls the listener each time the connection comes back; gives back the means to stop. */
 export type Reconnects = (listener: () => void) => Unsubscribe;

@@ -7,7 +7,7 @@
 import '../theme.css';
 import '../dark.css';
 import '../text-size.css';
-import { inject, wordpressService } from '../app/services';
+import { inject, wordpressService } from '../platform/services';
 import { firstScreenPictures } from '../widgets/picture';
 import { startFirstCards } from './first-cards';
 import { toolkitMode } from './toolkit-mode';

@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest';
 import { AppRoot } from '../app/app-root';
-import type { Connectivity, ConnectivityEvent } from '../app/device-bridge';
+import type { Connectivity, ConnectivityEvent } from '../platform/device-bridge';
 import type { MenuService } from '../app/shell-services';
 import type { Category } from '../services/records';
 import type { WordpressService } from '../services/wordpress.service';

@@ -1,7 +1,7 @@
 import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Connectivity, ConnectivityEvent, DeviceBridge } from '../app/device-bridge';
-import { deviceBridge, provide, resetServices } from '../app/services';
+import type { Connectivity, ConnectivityEvent, DeviceBridge } from '../platform/device-bridge';
+import { deviceBridge, provide, resetServices } from '../platform/services';
 import { FailedText, failureNote, OfflineText } from './failure-note';
 
 /** A connection whose type the test sets, and whose events it sends. */

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
-import type { Connectivity, Unsubscribe } from '../app/device-bridge';
-import { deviceBridge, inject } from '../app/services';
+import type { Connectivity, Unsubscribe } from '../platform/device-bridge';
+import { deviceBridge, inject } from '../platform/services';
 
 export const FailedText = 'No se pudo cargar.';
 export const OfflineText = 'Sin conexión';

@@ -1,7 +1,7 @@
 import { render, type TemplateResult } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceBridge } from '../app/device-bridge';
-import { deviceBridge, provide, resetServices } from '../app/services';
+import type { DeviceBridge } from '../platform/device-bridge';
+import { deviceBridge, provide, resetServices } from '../platform/services';
 import { CachedTexts, FormLinkText, markTrusted, plainText, sanitizedMarkup, trustedMarkup } from './markup';
 import { SiteRoot } from '../services/settings';
 import { nextTask } from '../testing/next-task';

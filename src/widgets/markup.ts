@@ -6,7 +6,7 @@ import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { html, type TemplateResult } from 'lit/html.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { NavStack } from '../app/navigation';
-import { deviceBridge, inject, wordpressService } from '../app/services';
+import { deviceBridge, inject, wordpressService } from '../platform/services';
 import { VideoPlayers } from '../services/addresses';
 import { debugConsole } from '../services/debug-console';
 import { nextTask } from '../services/next-task';

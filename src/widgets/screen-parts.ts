@@ -1,6 +1,6 @@
 /** Parts that the list and text screens draw alike. */
 import { html, nothing } from 'lit';
-import { inject } from '../app/services';
+import { inject } from '../platform/services';
 import { menuService } from '../app/toolkit';
 import type { PagingView } from '../lists/paging';
 import { failureNote } from './failure-note';

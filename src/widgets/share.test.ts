@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SocialSharing } from '../app/device-bridge';
+import type { SocialSharing } from '../platform/device-bridge';
 import type { Post } from '../services/records';
 import { shareOnSocialMedia, shareOnSocialMediaFB } from './share';
 

@@ -2,7 +2,7 @@
  * The two share actions, the same on every screen that offers them. Only the post's address leaves the
  * app; the outcome is never shown: a missing target app, a cancelled share and a success look alike.
  */
-import type { SocialSharing } from '../app/device-bridge';
+import type { SocialSharing } from '../platform/device-bridge';
 import { debugConsole } from '../services/debug-console';
 import { postLink, type Post } from '../services/records';
 

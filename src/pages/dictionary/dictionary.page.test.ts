@@ -1,7 +1,7 @@
 import '../../testing/layout-observers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createModal } from '../../app/navigation';
-import { httpClient, provide, resetServices, wordpressService } from '../../app/services';
+import { httpClient, provide, resetServices, wordpressService } from '../../platform/services';
 import type { Post, YearArchive } from '../../services/records';
 import { YearArchiveAddress } from '../../services/settings';
 import { FakeHttp, type PendingGet } from '../../testing/fake-http';

@@ -2,7 +2,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { createModal } from '../../app/navigation';
 import { ListScreen, PostsScreen } from '../../app/posts-screen';
 import { loadPage } from '../../app/registry';
-import { httpClient, inject } from '../../app/services';
+import { httpClient, inject } from '../../platform/services';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { ReconnectController } from '../../lists/reconnects';
 import { SearchController } from '../../lists/search';

@@ -1,7 +1,7 @@
 import '../../testing/layout-observers';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { RefreshFailedText } from '../../app/posts-screen';
-import { provide, resetServices, wordpressService } from '../../app/services';
+import { provide, resetServices, wordpressService } from '../../platform/services';
 import type { ToastService } from '../../app/shell-services';
 import { toastService } from '../../app/toolkit';
 import { AwayLongEnoughMs, clock } from '../../lists/foreground';

@@ -2,7 +2,7 @@ import '../../testing/layout-observers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../app/navigation';
 import { pushPage } from '../../app/navigation';
-import { deviceBridge, provide, resetServices } from '../../app/services';
+import { deviceBridge, provide, resetServices } from '../../platform/services';
 import type { Post } from '../../services/records';
 import { makePosts } from '../../testing/fake-wordpress';
 import { TrustedMarkup } from '../../widgets/markup';

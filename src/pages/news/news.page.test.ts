@@ -1,7 +1,7 @@
 import '../../testing/layout-observers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../app/navigation';
-import { httpClient, provide, resetServices } from '../../app/services';
+import { httpClient, provide, resetServices } from '../../platform/services';
 import { ApiBase } from '../../services/settings';
 import { FakeHttp } from '../../testing/fake-http';
 import { makePosts } from '../../testing/fake-wordpress';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { ListScreen, PostsScreen } from '../../app/posts-screen';
-import { httpClient, inject } from '../../app/services';
+import { httpClient, inject } from '../../platform/services';
 import { PagingController } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../app/navigation';
-import { provide, resetServices, wordpressService } from '../../app/services';
+import { provide, resetServices, wordpressService } from '../../platform/services';
 import { FakeWordpress } from '../../testing/fake-wordpress';
 import { PageDisplayPage } from './page-display.page';
 

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
-import { inject, wordpressService } from '../../app/services';
+import { inject, wordpressService } from '../../platform/services';
 import { debugConsole } from '../../services/debug-console';
 import { backButton } from '../../widgets/screen-parts';
 

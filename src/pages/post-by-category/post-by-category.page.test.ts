@@ -1,7 +1,7 @@
 import '../../testing/layout-observers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../app/navigation';
-import { provide, resetServices, wordpressService } from '../../app/services';
+import { provide, resetServices, wordpressService } from '../../platform/services';
 import type { Category } from '../../services/records';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
 import { PostByCategoryPage } from './post-by-category.page';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceBridge, provide, resetServices, wordpressService } from '../../app/services';
+import { deviceBridge, provide, resetServices, wordpressService } from '../../platform/services';
 import { featuredImageAddress, type Post } from '../../services/records';
 import { FakeWordpress } from '../../testing/fake-wordpress';
 import { FormLinkText } from '../../widgets/markup';

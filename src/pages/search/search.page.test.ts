@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../app/navigation';
-import { provide, resetServices, wordpressService } from '../../app/services';
+import { provide, resetServices, wordpressService } from '../../platform/services';
 import { FakeWordpress, makePosts } from '../../testing/fake-wordpress';
 import { SearchPage } from './search.page';
 import { setUpPage } from '../../testing/set-up-page';

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { ListScreen } from '../../app/posts-screen';
-import { inject, wordpressService } from '../../app/services';
+import { inject, wordpressService } from '../../platform/services';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { debugConsole } from '../../services/debug-console';
 import type { Post } from '../../services/records';

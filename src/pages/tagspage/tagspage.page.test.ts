@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provide, resetServices, wordpressService } from '../../app/services';
+import { provide, resetServices, wordpressService } from '../../platform/services';
 import type { Tag } from '../../services/records';
 import { FakeWordpress } from '../../testing/fake-wordpress';
 import { Tagspage } from './tagspage.page';

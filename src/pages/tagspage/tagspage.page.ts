@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
-import { inject, wordpressService } from '../../app/services';
+import { inject, wordpressService } from '../../platform/services';
 import { tagName, type Tag } from '../../services/records';
 
 /** The tag picker: a popover listing the site's tags that closes with the tag tapped as its result. */
