@@ -22,7 +22,7 @@ const Units = [
  */
 const InitialUnits = ['tabs', 'home'];
 /** The rest of the toolkit, which start-up loads once the first cards are drawn. */
-const LaterToolkit = 'src/app/later-toolkit.ts';
+const LaterToolkit = 'src/toolkit/later-toolkit.ts';
 
 interface ManifestChunk {
   file: string;

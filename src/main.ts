@@ -13,7 +13,7 @@ import {
   menuService,
   startToolkit,
   toastService,
-} from './app/toolkit';
+} from './toolkit/toolkit';
 
 reportUncaughtErrors();
 reloadWhenUnitsAreGone();

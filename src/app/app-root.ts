@@ -16,7 +16,7 @@ import {
 import { menuSwipeOnlyWithToggle } from './menu-swipe';
 import { followOpenedAddresses } from './opened-addresses';
 import { pageForSegment, segmentOf, type PageName } from './registry';
-import type { MenuService, ToastService } from './shell-services';
+import type { MenuService, ToastService } from '../toolkit/shell-services';
 import { failureNote } from '../widgets/failure-note';
 import { nextTask } from '../services/next-task';
 

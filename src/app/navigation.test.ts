@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { pushPage, type NavStack } from './navigation';
 import type { PageName } from './registry';
 
-vi.mock('./toolkit', () => ({ loadLaterToolkit: () => Promise.resolve({}) }));
+vi.mock('../toolkit/toolkit', () => ({ loadLaterToolkit: () => Promise.resolve({}) }));
 
 describe('pushing a page', () => {
   it.each<[PageName, string, unknown[]]>([

@@ -1,6 +1,6 @@
 import { nextTask } from '../services/next-task';
 import { loadPage, type PageName } from './registry';
-import { loadLaterToolkit } from './toolkit';
+import { loadLaterToolkit } from '../toolkit/toolkit';
 
 /** The record of values that opens a screen; values are handed over by reference, never copied. */
 export interface NavParams {

@@ -1,8 +1,8 @@
 /**
  * Calls `open` with the hash of each address that the reader types, or that is opened from outside, while
  * the app runs. A move back or forward through the history opens nothing: it lands on entries that stand
- * for the reader's own steps (history.ts), whatever address they show, and opening their screens again
- * would bring back what back has just closed, so that back would never reach the first screen.
+ * for the reader's own steps (toolkit/history.ts), whatever address they show, and opening their screens
+ * again would bring back what back has just closed, so that back would never reach the first screen.
  */
 export function followOpenedAddresses(open: (hash: string) => void, win: Window = window): void {
   let traversed = false;

@@ -10,7 +10,7 @@ import { firstPageStatus, pagedFooter, pullToRefresh } from '../widgets/screen-p
 import { shareOnSocialMedia, shareOnSocialMediaFB } from '../widgets/share';
 import { Page } from './page';
 import { deviceBridge, inject, wordpressService } from '../platform/services';
-import { toastService } from './toolkit';
+import { toastService } from '../toolkit/toolkit';
 
 /** What a pull that failed says, and for how long. */
 export const RefreshFailedText = 'No se pudo actualizar.';

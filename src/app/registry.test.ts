@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadPage, pageEntry, pageForSegment, PageRegistry, segmentOf, type PageName } from './registry';
 
-vi.mock('./toolkit', () => ({ loadLaterToolkit: () => Promise.resolve({}) }));
+vi.mock('../toolkit/toolkit', () => ({ loadLaterToolkit: () => Promise.resolve({}) }));
 
 // Every page: its segment, the element its unit defines, and how its address shows it.
 const pages: [PageName, string, string, 'page' | 'modal' | 'popover'][] = [
@@ -81,14 +81,14 @@ describe('a unit that failed to load', () => {
 
 describe('the rest of the toolkit', () => {
   const units = ['../pages/home/home.module', '../pages/post/post.module', '../pages/search/search.module'];
-  afterEach(() => ['./toolkit', ...units].forEach((unit) => vi.doUnmock(unit)));
+  afterEach(() => ['../toolkit/toolkit', ...units].forEach((unit) => vi.doUnmock(unit)));
 
   it('is asked for by every screen but the first; a post opens without it, the others wait for it', async () => {
     let arrive: () => void = () => undefined;
     const laterToolkit = new Promise<object>((resolve) => (arrive = () => resolve({})));
     const loadLaterToolkit = vi.fn(() => laterToolkit);
     vi.resetModules();
-    vi.doMock('./toolkit', () => ({ loadLaterToolkit }));
+    vi.doMock('../toolkit/toolkit', () => ({ loadLaterToolkit }));
     for (const unit of units) vi.doMock(unit, () => ({}));
     const registry = await import('./registry');
 

@@ -1,6 +1,6 @@
 /** Every screen of the app, registered under the name by which other screens open it. */
 
-import { loadLaterToolkit } from './toolkit';
+import { loadLaterToolkit } from '../toolkit/toolkit';
 
 export type PageName =
   | 'ContactPage'

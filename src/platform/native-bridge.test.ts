@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { ConnectionStatus } from '@capacitor/network';
-import { ScreenHistory, type Steps } from '../app/history';
+import { ScreenHistory, type Steps } from '../toolkit/history';
 import { nativeBridge, type NativePlugins } from './native-bridge';
 
 function fakePlugins(initial: ConnectionStatus = { connected: true, connectionType: 'wifi' }) {

@@ -5,7 +5,7 @@
 import { vi } from 'vitest';
 import { AppRoot } from '../app/app-root';
 import type { Connectivity, ConnectivityEvent } from '../platform/device-bridge';
-import type { MenuService } from '../app/shell-services';
+import type { MenuService } from '../toolkit/shell-services';
 import type { Category } from '../services/records';
 import type { WordpressService } from '../services/wordpress.service';
 

@@ -1,7 +1,7 @@
 /** Parts that the list and text screens draw alike. */
 import { html, nothing } from 'lit';
 import { inject } from '../platform/services';
-import { menuService } from '../app/toolkit';
+import { menuService } from '../toolkit/toolkit';
 import type { PagingView } from '../lists/paging';
 import { failureNote } from './failure-note';
 

@@ -1,6 +1,6 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { ListScreen, PostsScreen } from '../../app/posts-screen';
-import { afterFirstContent, firstContentDrawn, loadLaterToolkit } from '../../app/toolkit';
+import { afterFirstContent, firstContentDrawn, loadLaterToolkit } from '../../toolkit/toolkit';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';

@@ -5,7 +5,7 @@
  * than the first one selected.
  */
 import type { Steps } from './history';
-import { openingsSettled } from './navigation';
+import { openingsSettled } from '../app/navigation';
 
 type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
 
