@@ -4,19 +4,11 @@ import { loadFailedPicturesAgain } from '../widgets/pictures-again';
 import type { WordpressService } from '../services/wordpress.service';
 import { debugConsole } from '../services/debug-console';
 import type { Connectivity, SplashScreen, StatusBar } from '../platform/device-bridge';
-import {
-  createModal,
-  opening,
-  presentPopover,
-  pushPage,
-  pushPageInTurn,
-  setRootPage,
-  type NavStack,
-} from './navigation';
+import { createModal, opening, presentPopover, pushPage, pushPageInTurn, setRootPage } from './navigation';
 import { menuSwipeOnlyWithToggle } from './menu-swipe';
 import { followOpenedAddresses } from './opened-addresses';
 import { pageForSegment, segmentOf, type PageName } from './registry';
-import type { MenuService, ToastService } from '../toolkit/shell-services';
+import type { MenuService, NavStack, ToastService } from '../toolkit/shell-services';
 import { failureNote } from '../widgets/failure-note';
 import { nextTask } from '../services/next-task';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pushPage, type NavStack } from './navigation';
+import type { NavStack } from '../toolkit/shell-services';
+import { pushPage } from './navigation';
 import type { PageName } from './registry';
 
 vi.mock('../toolkit/toolkit', () => ({ loadLaterToolkit: () => Promise.resolve({}) }));

@@ -1,6 +1,11 @@
 import { nextTask } from '../services/next-task';
-import { loadPage, type PageName } from './registry';
+import { opening } from '../toolkit/openings';
+import type { NavStack } from '../toolkit/shell-services';
 import { loadLaterToolkit } from '../toolkit/toolkit';
+import { loadPage, type PageName } from './registry';
+
+/** What opens a screen by other means counts its opening with the navigation's. */
+export { opening };
 
 /** The record of values that opens a screen; values are handed over by reference, never copied. */
 export interface NavParams {
@@ -12,34 +17,8 @@ export interface NavParams {
   id?: unknown;
 }
 
-/** The part of a navigation stack (the toolkit's ion-nav) that the app uses. */
-export interface NavStack {
-  push(
-    component: string,
-    componentProps?: Record<string, unknown>,
-    options?: { animated?: boolean },
-  ): Promise<boolean>;
-  setRoot(component: string, componentProps?: Record<string, unknown>): Promise<boolean>;
-}
-
 /** The push under way on each stack, from the tap until the screen is in place. */
 const pushing = new WeakMap<NavStack, Promise<void>>();
-
-/** Openings from their tap until what they open is in place: a back pressed meanwhile waits for them. */
-const underWay = new Set<Promise<unknown>>();
-
-/** Counts `work` as an opening under way until it settles; resolves as it does. */
-export function opening<T>(work: Promise<T>): Promise<T> {
-  underWay.add(work);
-  const done = () => underWay.delete(work);
-  work.then(done, done);
-  return work;
-}
-
-/** Settles once no opening is under way, those that began meanwhile included. */
-export async function openingsSettled(): Promise<void> {
-  while (underWay.size) await Promise.allSettled([...underWay]);
-}
 
 /**
  * Opens a registered page on top of a stack, with its parameter record. While a screen is being pushed

@@ -1,5 +1,6 @@
 import { LitElement } from 'lit';
-import { pushPage, type NavParams, type NavStack } from './navigation';
+import type { NavStack } from '../toolkit/shell-services';
+import { pushPage, type NavParams } from './navigation';
 import type { PageName } from './registry';
 
 /**

@@ -5,7 +5,7 @@
  * than the first one selected.
  */
 import type { Steps } from './history';
-import { openingsSettled } from '../app/navigation';
+import { openingsSettled } from './openings';
 
 type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
 

@@ -1,4 +1,7 @@
-/** The toolkit services the root view uses, as small interfaces so that tests can stand in for them. */
+/**
+ * The parts of the toolkit that the app uses, as small interfaces so that tests can stand in for them: the
+ * services the root view uses, and the navigation stack.
+ */
 
 export interface ToastService {
   /** Shows a toast with the text for the given time. */
@@ -8,4 +11,14 @@ export interface ToastService {
 export interface MenuService {
   toggle(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The part of a navigation stack (the toolkit's ion-nav) that the app uses. */
+export interface NavStack {
+  push(
+    component: string,
+    componentProps?: Record<string, unknown>,
+    options?: { animated?: boolean },
+  ): Promise<boolean>;
+  setRoot(component: string, componentProps?: Record<string, unknown>): Promise<boolean>;
 }

@@ -5,13 +5,13 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { html, type TemplateResult } from 'lit/html.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import type { NavStack } from '../app/navigation';
 import { deviceBridge, inject, wordpressService } from '../platform/services';
 import { VideoPlayers } from '../services/addresses';
 import { debugConsole } from '../services/debug-console';
 import { nextTask } from '../services/next-task';
 import { postLink, type Post } from '../services/records';
 import { SiteRoot } from '../services/settings';
+import type { NavStack } from '../toolkit/shell-services';
 import { postSlugOf, resolveSiteAddress, resolveSrcset, webAddress } from './site-addresses';
 import './site-markup.css';
 import './widgets.css';

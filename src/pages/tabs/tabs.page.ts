@@ -1,5 +1,6 @@
 import { html, nothing, type PropertyValues } from 'lit';
-import { setRootPage, type NavStack } from '../../app/navigation';
+import { setRootPage } from '../../app/navigation';
+import type { NavStack } from '../../toolkit/shell-services';
 import { Page } from '../../app/page';
 import { pageEntry, type PageName } from '../../app/registry';
 import { debugConsole } from '../../services/debug-console';
