@@ -7,7 +7,7 @@
  * to arrive begins with as many posts as the list already holds from the pages above it; the list leaves
  * those out, and only those: any other post that the site's pages bring twice is kept as the site sent it.
  */
-import { isPastTheEnd, type ListCore, type PageSlot, type Refreshes } from './paging';
+import { isPastTheEnd, type ListCore, type PageSlot, type Refreshes } from './pages';
 
 export class ListRefreshes<T extends { id: number }> implements Refreshes<T> {
   onTop: T[] = [];
