@@ -4,7 +4,10 @@ import type { NavStack } from '../toolkit/shell-services';
 import { loadLaterToolkit } from '../toolkit/toolkit';
 import { loadPage, type PageName } from './registry';
 
-/** What opens a screen by other means counts its opening with the navigation's. */
+/**
+ * Handed on with the navigation: a link in a post loads the navigation only once it is followed, and counts
+ * the opening it starts with what comes with it, so the page's first script does without either.
+ */
 export { opening };
 
 /** The record of values that opens a screen; values are handed over by reference, never copied. */
