@@ -1,5 +1,5 @@
 import { expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import type { Post } from '../src/services/records';
 import type { FaultRule, LoggedRequest } from '../demo-site/server';
 import { launchChromium } from '../scripts/chromium';
@@ -106,6 +106,7 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  trackRequests(page);
   const held = options.holdBack;
   if (held)
     await context.route(held.files, async (route) => {
@@ -130,6 +131,101 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
 async function closeApp(context: BrowserContext): Promise<void> {
   await context.setOffline(true).catch(() => {});
   await context.close();
+}
+
+/** The requests of a page: how many have started, and those that have not yet ended, whatever their end. */
+interface RequestTrack {
+  started: number;
+  inFlight: Set<Request>;
+  /** Called, and dropped, whenever a request ends. */
+  ended: (() => void)[];
+}
+
+const tracks = new WeakMap<Page, RequestTrack>();
+
+function trackRequests(page: Page): void {
+  const track: RequestTrack = { started: 0, inFlight: new Set(), ended: [] };
+  tracks.set(page, track);
+  page.on('request', (request) => {
+    // A sound or a video streams for as long as the browser buffers it.
+    if (request.resourceType() === 'media') return;
+    track.started += 1;
+    track.inFlight.add(request);
+  });
+  const end = (request: Request) => {
+    track.inFlight.delete(request);
+    for (const call of track.ended.splice(0)) call();
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+}
+
+/**
+ * Resolves once the app has nothing left under way: no request of its page in flight (a screen that opens
+ * loads its unit first, a list its next page; media streams aside), no animation running (a stack's
+ * transition, the menu's slide, an overlay's entrance; endless ones such as a spinner's aside) and no
+ * control still pressed after a tap; then two frames drawn and the page's main thread idle, with nothing
+ * new started meanwhile. A test that shows that something did not happen waits for this, then looks:
+ * whatever would have made it happen has had its turn.
+ */
+export async function settled({ page }: AppSession, timeout = 10_000): Promise<void> {
+  const track = tracks.get(page);
+  if (!track) throw new Error('settled() needs a page opened by openApp()');
+  const until = Date.now() + timeout;
+  for (;;) {
+    while (track.inFlight.size > 0) {
+      if (Date.now() > until)
+        throw new Error(`Still loading: ${[...track.inFlight].map((request) => request.url()).join(', ')}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, until - Date.now());
+        track.ended.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    const startedBefore = track.started;
+    const moved = await page.evaluate(async (left) => {
+      // The document and every shadow root in it: the toolkit's parts move inside their own.
+      const roots = () => {
+        const found: (Document | ShadowRoot)[] = [document];
+        for (let index = 0; index < found.length; index++)
+          for (const element of found[index].querySelectorAll('*'))
+            if (element.shadowRoot) found.push(element.shadowRoot);
+        return found;
+      };
+      // Running animations that end, and a tapped control's press and ripple, which the toolkit takes
+      // away a moment after the tap.
+      const moving = () =>
+        roots().flatMap((root) => [
+          ...root
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().endTime !== Infinity,
+            )
+            .map(
+              (animation) => (animation.effect as KeyframeEffect | null)?.target?.localName ?? 'animation',
+            ),
+          ...[...root.querySelectorAll('.ion-activated, .ripple-effect')].map((element) => element.localName),
+        ]);
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const until = performance.now() + left;
+      let waited = false;
+      for (let now = moving(); now.length > 0; now = moving()) {
+        waited = true;
+        if (performance.now() > until) throw new Error(`Still moving: ${now.join(', ')}`);
+        await frame();
+      }
+      await frame();
+      await frame();
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+      return waited || moving().length > 0;
+    }, until - Date.now());
+    if (!moved && track.started === startedBefore && track.inFlight.size === 0) return;
+    if (Date.now() > until) throw new Error('The app did not settle');
+  }
 }
 
 /** The visible screen of the root stack, or of the selected tab. */

@@ -6,6 +6,7 @@ import {
   closeBrowser,
   openApp,
   openMenu,
+  settled,
   site,
   siteOrigin,
   topPage,
@@ -347,7 +348,7 @@ describe('a thing closed by its own control', () => {
       await closed(app);
       await app.page.goForward();
       await expect.poll(() => step(app.page)).toBe(steps);
-      await app.page.waitForTimeout(500);
+      await settled(app);
       await closed(app);
       expect(await step(app.page)).toBe(steps);
     },
@@ -360,12 +361,13 @@ describe('a double tap', () => {
     await openMenu(app.page);
     const box = (await app.page.locator('ion-menu ion-item:not([hidden]) h2').nth(2).boundingBox())!;
     await app.page.mouse.click(box.x + 20, box.y + box.height / 2);
+    // The second tap comes as late as a reader's double tap does: the gap is the case.
     await app.page.waitForTimeout(gap);
     await app.page.mouse.click(box.x + 20, box.y + box.height / 2);
     const screens = app.page.locator('#root-nav > page-post-by-category');
     await expect.poll(() => screens.count()).toBe(1);
     await expect.poll(() => app.page.locator('ion-menu.show-menu').count()).toBe(0);
-    await app.page.waitForTimeout(1000);
+    await settled(app);
     expect(await screens.count()).toBe(1);
     // One back is enough to be on the tabs again.
     await app.page.goBack();
@@ -381,7 +383,7 @@ describe('a double tap', () => {
     await app.page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
     const posts = app.page.locator('ion-tab[tab="home"] page-post');
     await posts.first().locator('.post-content').waitFor();
-    await app.page.waitForTimeout(1000);
+    await settled(app);
     expect(await posts.count()).toBe(1);
     expect(await step(app.page)).toBe(1);
   });
@@ -455,8 +457,8 @@ describe('an address', () => {
       await onto('goForward', address);
       await onto('goBack', '');
       await onto('goForward', address);
-      // Nothing announces that no screen opens: a screen that opens loads its unit first.
-      await app.page.waitForTimeout(1000);
+      // A screen that opens loads its unit first, then slides in.
+      await settled(app);
       expect(await showing(app.page)).toEqual(home);
       expect(await step(app.page)).toBe(0);
       await onto('goBack', '');
@@ -528,10 +530,11 @@ describe('back pressed right after an opening', () => {
     // The opening is young, not the app: the history follows the screens by then.
     await expect.poll(() => step(app.page)).toBe(0);
     await open(app);
+    // Back comes this long after the opening, as a reader's may: the gap is the case.
     await app.page.waitForTimeout(gap);
     await app.page.evaluate(() => history.back());
     await closed(app);
-    await app.page.waitForTimeout(1000);
+    await settled(app);
     await closed(app);
     expect(app.page.url().startsWith(appOrigin)).toBe(true);
     expect(await topPage(app.page, 'page-home').isVisible()).toBe(true);
@@ -552,7 +555,7 @@ describe('a screen opened from its address', () => {
       await expect.poll(() => step(app.page)).toBe(0);
       await app.page.reload();
       await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
-      await app.page.waitForTimeout(1000);
+      await settled(app);
       expect(await showing(app.page)).toEqual({ tab: 'home', root: 'page-tabs', overlay: '' });
     },
   );

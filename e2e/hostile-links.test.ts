@@ -7,6 +7,7 @@ import {
   madeUp,
   onDemoSite,
   openApp,
+  settled,
   site,
   siteOrigin,
   topPage,
@@ -138,13 +139,6 @@ function screens(page: Page) {
 }
 
 /**
- * What a tap may still set going once it has been handled: a navigation of the window, or a screen that
- * the router opens (which loads its unit first). Nothing announces that nothing happens: this is how long
- * the test gives either to show.
- */
-const SettleMs = 1000;
-
-/**
  * Taps the link in the box and checks that the app kept the browser from following it, opened outside
  * what it should and nothing else, and kept its own address.
  */
@@ -154,7 +148,9 @@ async function tapAndCheck(box: Locator, tap: Tap, opensOutside?: string): Promi
   const address = page.url();
   await tap.on(box);
   if (opensOutside) await expect.poll(async () => (await recorded(page)).opened).toHaveLength(1);
-  await page.waitForTimeout(SettleMs);
+  // What a tap may still set going once it has been handled, a navigation of the window or a screen
+  // that the router opens (which loads its unit first), has had its turn by then.
+  await settled(app);
   expect(page.url()).toBe(address);
   expect(await recorded(page)).toEqual({
     opened: opensOutside ? [[opensOutside, '_blank', 'noopener']] : [],
