@@ -13,27 +13,18 @@ export const ApiPath = '/wp-json/wp/v2';
  */
 export const onDemoSite = inject('onDemoSite');
 
-/** How long the site must have had no request before a reset. */
-const QuietForMs = 150;
-
-/** The demo site's control routes: faults, answers and the log of requests that arrived. */
 export const site = {
   async inject(rule: FaultRule): Promise<void> {
     await control('POST', '/__demo/faults', rule);
   },
   /**
-   * Clears the faults and the log once no request has arrived for a while: a request that the last test's
-   * app sent as it closed can reach the site a moment later. Nothing to reset on a real WordPress.
+   * Clears the faults and the log. An app still open is closed first (off the network, see closeApp), and
+   * the site reads what it had sent before answering, so that none of it counts among the next test's
+   * requests. Nothing to reset on a real WordPress.
    */
   async reset(): Promise<void> {
     if (!onDemoSite) return;
-    let seen = -1;
-    for (let waited = 0; waited < QuietForMs * 10; waited += QuietForMs) {
-      const arrived = (await this.requests()).length;
-      if (arrived === seen) break;
-      seen = arrived;
-      await new Promise((resolve) => setTimeout(resolve, QuietForMs));
-    }
+    await Promise.all([...openContexts].map(closeApp));
     await control('POST', '/__demo/reset');
   },
   async requests(): Promise<LoggedRequest[]> {
@@ -92,6 +83,9 @@ export interface OpenOptions {
   holdBack?: { files: string; until: Promise<unknown> };
 }
 
+/** The contexts of the apps opened and not yet closed. */
+const openContexts = new Set<BrowserContext>();
+
 /** Opens the app in a fresh phone-sized browser context, at an optional address such as "#/search". */
 export async function openApp(address = '', options: OpenOptions = {}): Promise<AppSession> {
   const context = await (
@@ -102,6 +96,7 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
     colorScheme: options.colorScheme ?? 'light',
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
+  openContexts.add(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
@@ -129,6 +124,7 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
  * still reach the site as the next test resets it, and be counted among that test's own.
  */
 async function closeApp(context: BrowserContext): Promise<void> {
+  openContexts.delete(context);
   await context.setOffline(true).catch(() => {});
   await context.close();
 }
