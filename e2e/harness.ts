@@ -1,5 +1,5 @@
 import { expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 import type { Post } from '../src/services/records';
 import type { FaultRule, LoggedRequest } from '../demo-site/server';
 import { launchChromium } from '../scripts/chromium';
@@ -222,6 +222,33 @@ export async function settled({ page }: AppSession, timeout = 10_000): Promise<v
     if (!moved && track.started === startedBefore && track.inFlight.size === 0) return;
     if (Date.now() > until) throw new Error('The app did not settle');
   }
+}
+
+const devtools = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * The browser's back or forward button. An entry that the page has just pushed reaches the browser's own
+ * list of entries a few milliseconds after the page holds it, and a move made meanwhile picks its entry from
+ * the old list: back from the app's first step would then go to the entry before the app's first one, out
+ * of the app. The move waits until the browser holds as many entries as the page.
+ */
+export async function historyMove(
+  page: Page,
+  move: 'goBack' | 'goForward',
+  options?: Parameters<Page['goBack']>[0],
+): Promise<void> {
+  let session = devtools.get(page);
+  if (!session) devtools.set(page, (session = page.context().newCDPSession(page)));
+  const cdp = await session;
+  const inStep = async () => {
+    const [entries, { entries: held }] = await Promise.all([
+      page.evaluate(() => history.length),
+      cdp.send('Page.getNavigationHistory'),
+    ]);
+    return held.length === entries;
+  };
+  await expect.poll(inStep).toBe(true);
+  await page[move](options);
 }
 
 /** The visible screen of the root stack, or of the selected tab. */

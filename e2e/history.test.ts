@@ -4,6 +4,7 @@ import {
   ApiPath,
   appOrigin,
   closeBrowser,
+  historyMove,
   openApp,
   openMenu,
   settled,
@@ -240,7 +241,7 @@ describe('back', () => {
     await opening.open(app);
     await expect.poll(() => step(app.page)).toBe(opening.steps);
     const length = await historyLength(app.page);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await opening.afterBack(app);
     await expect.poll(() => step(app.page)).toBe(opening.steps - 1);
     expect(await historyLength(app.page)).toBe(length);
@@ -250,16 +251,16 @@ describe('back', () => {
 
   it("leaves the app from INICIO's first screen, for the page visited before; also once a post was read", async () => {
     app = await openApp('', { visitedBefore });
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     expect(app.page.url()).toBe(visitedBefore);
 
-    await app.page.goForward({ waitUntil: 'commit' });
+    await historyMove(app.page, 'goForward', { waitUntil: 'commit' });
     await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
     await readPost(topPage(app.page, 'page-home'), app.page.locator('ion-tab[tab="home"] page-post'));
     await expect.poll(() => step(app.page)).toBe(1);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => step(app.page)).toBe(0);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     expect(app.page.url()).toBe(visitedBefore);
   });
 });
@@ -272,7 +273,7 @@ describe('after a reload on a post', () => {
     await app.page.reload();
     await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
     await expect.poll(() => step(app.page)).toBe(0);
-    await app.page.goBack({ waitUntil: 'commit' });
+    await historyMove(app.page, 'goBack', { waitUntil: 'commit' });
     await expect.poll(() => app.page.url()).toBe(visitedBefore);
   });
 });
@@ -346,7 +347,7 @@ describe('a thing closed by its own control', () => {
       await openAndClose(app);
       await expect.poll(() => step(app.page)).toBe(steps);
       await closed(app);
-      await app.page.goForward();
+      await historyMove(app.page, 'goForward');
       await expect.poll(() => step(app.page)).toBe(steps);
       await settled(app);
       await closed(app);
@@ -370,7 +371,7 @@ describe('a double tap', () => {
     await settled(app);
     expect(await screens.count()).toBe(1);
     // One back is enough to be on the tabs again.
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => screens.count()).toBe(0);
     expect(await step(app.page)).toBe(0);
   });
@@ -423,7 +424,7 @@ describe('an address', () => {
     await expect.poll(() => showing(app.page)).toEqual(shown);
     await expect.poll(() => step(app.page)).toBe(steps);
     if (steps === 0) return;
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => showing(app.page)).toEqual({ tab: 'home', root: 'page-tabs', overlay: '' });
   });
 
@@ -433,7 +434,7 @@ describe('an address', () => {
     await app.page.evaluate(() => (location.hash = '#/news'));
     await expect.poll(() => showing(app.page)).toMatchObject({ root: 'page-news' });
     await expect.poll(() => step(app.page)).toBe(2);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => showing(app.page)).toMatchObject({ root: 'page-tabs' });
     expect(await app.page.locator('ion-tab[tab="home"] page-post').count()).toBe(1);
   });
@@ -447,7 +448,7 @@ describe('an address', () => {
       await expect.poll(() => step(app.page)).toBe(1);
       expect(await showing(app.page)).not.toEqual(home);
       const onto = async (move: 'goBack' | 'goForward', hash: string) => {
-        await app.page[move]();
+        await historyMove(app.page, move);
         await expect.poll(() => new URL(app.page.url()).hash).toBe(hash);
       };
       await onto('goBack', address);
@@ -462,7 +463,7 @@ describe('an address', () => {
       expect(await showing(app.page)).toEqual(home);
       expect(await step(app.page)).toBe(0);
       await onto('goBack', '');
-      await app.page.goBack();
+      await historyMove(app.page, 'goBack');
       await expect.poll(() => app.page.url()).toBe(visitedBefore);
     },
   );

@@ -4,6 +4,7 @@ import {
   ApiPath,
   appOrigin,
   closeBrowser,
+  historyMove,
   madeUp,
   onDemoSite,
   openApp,
@@ -180,10 +181,10 @@ describe.runIf(onDemoSite)('a link in a post', () => {
       expect(await screens(app.page)).toEqual({ ...home, home: ['page-home', 'page-post'] });
       expect(await step(app.page)).toBe(1);
 
-      await app.page.goBack();
+      await historyMove(app.page, 'goBack');
       await expect.poll(() => screens(app.page)).toEqual(home);
       expect(await step(app.page)).toBe(0);
-      await app.page.goBack();
+      await historyMove(app.page, 'goBack');
       await expect.poll(() => app.page.url()).toBe(visitedBefore);
     },
   );
@@ -201,7 +202,7 @@ describe.runIf(onDemoSite)('a link in a post', () => {
 
     await tapAndCheck(excerpt, tap, opensOutside);
     expect(await screens(app.page)).toEqual(home);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => app.page.url()).toBe(visitedBefore);
   });
 });
@@ -237,7 +238,7 @@ describe.runIf(onDemoSite)('a link in a post to another post of the site', () =>
     await expect.poll(() => step(app.page)).toBe(2);
     const shown = topPage(app.page, 'ion-tab[tab="home"] page-post');
     await expect.poll(() => shown.locator('.post-content').textContent()).toContain(`Texto ${linked.id}`);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => screens(app.page)).toEqual({ ...home, home: ['page-home', 'page-post'] });
     expect(await step(app.page)).toBe(1);
   });

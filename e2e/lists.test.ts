@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ApiPath,
   closeBrowser,
+  historyMove,
   madeUp,
   onDemoSite,
   openApp,
@@ -399,7 +400,7 @@ describe('the cards list as the reader scrolls', () => {
     await topPage(page, 'page-post').locator('.post-content').waitFor();
     await swipe(20, 300);
     // Back to home, whose list wakes where it was left.
-    await page.goBack();
+    await historyMove(page, 'goBack');
     await page.locator('page-post').waitFor({ state: 'detached' });
     await topPage(page, 'page-home').locator('.post-card').first().waitFor();
     await swipe(5, 250);
