@@ -13,6 +13,7 @@ export const ApiPath = '/wp-json/wp/v2';
  */
 export const onDemoSite = inject('onDemoSite');
 
+/** The demo site's control routes: faults, answers and the log of requests that arrived. */
 export const site = {
   async inject(rule: FaultRule): Promise<void> {
     await control('POST', '/__demo/faults', rule);
