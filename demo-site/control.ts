@@ -63,6 +63,11 @@ export async function control(
       site.log.length = 0;
       return reply(200, done);
     case 'POST /__demo/reset':
+      // A request that a page sent just before it was closed may still lie unread on its connection, or on
+      // one not yet accepted: two turns of the event loop accept and read it, so that it is logged now and
+      // cleared with the rest, instead of counting among the next test's requests.
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
       site.log.length = 0;
       site.faults.length = 0;
       return reply(200, done);

@@ -1,4 +1,6 @@
+import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Fixtures } from './content';
@@ -684,6 +686,38 @@ describe('request log', () => {
     expect(log.map((entry) => entry.time)).toEqual(log.map((entry) => entry.time).sort((a, b) => a - b));
     await request(`${site.origin}/__demo/requests`, { method: 'DELETE' });
     expect(site.requests()).toEqual([]);
+  });
+
+  it('a reset clears a request sent before it, however late the site reads it', async () => {
+    const connect = async () => {
+      const socket = net.connect(site.port, '127.0.0.1');
+      await once(socket, 'connect');
+      return socket;
+    };
+    const replied = (socket: net.Socket) =>
+      new Promise<void>((resolve) => {
+        let text = '';
+        const read = (chunk: Buffer) => {
+          text += chunk.toString();
+          if (!text.includes('\r\n\r\n')) return;
+          socket.off('data', read);
+          resolve();
+        };
+        socket.on('data', read);
+      });
+    // The reset goes on a connection that the site has read from before; the request before it, on one
+    // just made, which the site has to accept before it can read it.
+    for (let round = 0; round < 20; round++) {
+      const control = await connect();
+      control.write(`GET /__demo/faults HTTP/1.1\r\nHost: site\r\n\r\n`);
+      await replied(control);
+      const late = await connect();
+      late.write(`GET /wp-json/wp/v2/categories HTTP/1.1\r\nHost: site\r\n\r\n`);
+      control.write(`POST /__demo/reset HTTP/1.1\r\nHost: site\r\nContent-Length: 0\r\n\r\n`);
+      await replied(control);
+      expect(site.requests(), `round ${round}`).toEqual([]);
+      for (const socket of [control, late]) socket.destroy();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import {
   closeBrowser,
   onDemoSite,
   openApp,
+  settled,
   sharedBrowser,
   site,
   siteOrigin,
@@ -21,10 +22,13 @@ beforeEach(() => site.reset());
 afterEach(() => app?.close());
 afterAll(closeBrowser);
 
-/** The serious and critical findings of an axe scan of what the page shows now. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/**
+ * The serious and critical findings of an axe scan of what the app shows once it has settled: a screen
+ * still sliding in, or fading, would be judged on colours that it shows for a moment only.
+ */
+async function seriousFindings(session: AppSession): Promise<string[]> {
+  await settled(session);
+  const { violations } = await new AxeBuilder({ page: session.page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
@@ -139,7 +143,7 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (col
   it.each(screens)('the %s screen has no serious or critical axe findings', async (_name, address, reach) => {
     app = await openApp(address, { colorScheme });
     await reach(app);
-    expect(await seriousFindings(app.page)).toEqual([]);
+    expect(await seriousFindings(app)).toEqual([]);
   });
 
   it.runIf(onDemoSite)('a post whose markup writes its own colours reads with enough contrast', async () => {

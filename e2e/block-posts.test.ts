@@ -8,6 +8,7 @@ import {
   closeBrowser,
   onDemoSite,
   openApp,
+  settled,
   site,
   siteOrigin,
   topPage,
@@ -40,7 +41,8 @@ async function openPost(post: Post) {
   const screen = topPage(app.page, 'page-post');
   const content = screen.locator('.post-content');
   await content.waitFor({ state: 'attached' });
-  await app.page.waitForTimeout(500);
+  // The screen has slid in, and its pictures and embeds have come and taken their places.
+  await settled(app);
   return { screen, content, cardReport };
 }
 

@@ -1,5 +1,5 @@
 import { expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 import type { Post } from '../src/services/records';
 import type { FaultRule, LoggedRequest } from '../demo-site/server';
 import { launchChromium } from '../scripts/chromium';
@@ -13,27 +13,19 @@ export const ApiPath = '/wp-json/wp/v2';
  */
 export const onDemoSite = inject('onDemoSite');
 
-/** How long the site must have had no request before a reset. */
-const QuietForMs = 150;
-
 /** The demo site's control routes: faults, answers and the log of requests that arrived. */
 export const site = {
   async inject(rule: FaultRule): Promise<void> {
     await control('POST', '/__demo/faults', rule);
   },
   /**
-   * Clears the faults and the log once no request has arrived for a while: a request that the last test's
-   * app sent as it closed can reach the site a moment later. Nothing to reset on a real WordPress.
+   * Clears the faults and the log. An app still open is closed first (off the network, see closeApp), and
+   * the site reads what it had sent before answering, so that none of it counts among the next test's
+   * requests. Nothing to reset on a real WordPress.
    */
   async reset(): Promise<void> {
     if (!onDemoSite) return;
-    let seen = -1;
-    for (let waited = 0; waited < QuietForMs * 10; waited += QuietForMs) {
-      const arrived = (await this.requests()).length;
-      if (arrived === seen) break;
-      seen = arrived;
-      await new Promise((resolve) => setTimeout(resolve, QuietForMs));
-    }
+    await Promise.all([...openContexts].map(closeApp));
     await control('POST', '/__demo/reset');
   },
   async requests(): Promise<LoggedRequest[]> {
@@ -94,6 +86,9 @@ export interface OpenOptions {
   screens?: boolean;
 }
 
+/** The contexts of the apps opened and not yet closed. */
+const openContexts = new Set<BrowserContext>();
+
 /** Opens the app in a fresh phone-sized browser context, at an optional address such as "#/search". */
 export async function openApp(address = '', options: OpenOptions = {}): Promise<AppSession> {
   const context = await (
@@ -104,10 +99,12 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
     colorScheme: options.colorScheme ?? 'light',
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
+  openContexts.add(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  trackRequests(page);
   const held = options.holdBack;
   if (held)
     await context.route(held.files, async (route) => {
@@ -131,8 +128,131 @@ export async function openApp(address = '', options: OpenOptions = {}): Promise<
  * still reach the site as the next test resets it, and be counted among that test's own.
  */
 async function closeApp(context: BrowserContext): Promise<void> {
+  openContexts.delete(context);
   await context.setOffline(true).catch(() => {});
   await context.close();
+}
+
+/** The requests of a page: how many have started, and those that have not yet ended, whatever their end. */
+interface RequestTrack {
+  started: number;
+  inFlight: Set<Request>;
+  /** Called, and dropped, whenever a request ends. */
+  ended: (() => void)[];
+}
+
+const tracks = new WeakMap<Page, RequestTrack>();
+
+function trackRequests(page: Page): void {
+  const track: RequestTrack = { started: 0, inFlight: new Set(), ended: [] };
+  tracks.set(page, track);
+  page.on('request', (request) => {
+    // A sound or a video streams for as long as the browser buffers it.
+    if (request.resourceType() === 'media') return;
+    track.started += 1;
+    track.inFlight.add(request);
+  });
+  const end = (request: Request) => {
+    track.inFlight.delete(request);
+    for (const call of track.ended.splice(0)) call();
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+}
+
+/**
+ * Resolves once the app has nothing left under way: no request of its page in flight (a screen that opens
+ * loads its unit first, a list its next page; media streams aside), no animation running (a stack's
+ * transition, the menu's slide, an overlay's entrance; endless ones such as a spinner's aside) and no
+ * control still pressed after a tap; then two frames drawn and the page's main thread idle, with nothing
+ * new started meanwhile. A test that shows that something did not happen waits for this, then looks:
+ * whatever would have made it happen has had its turn.
+ */
+export async function settled({ page }: AppSession, timeout = 10_000): Promise<void> {
+  const track = tracks.get(page);
+  if (!track) throw new Error('settled() needs a page opened by openApp()');
+  const until = Date.now() + timeout;
+  for (;;) {
+    while (track.inFlight.size > 0) {
+      if (Date.now() > until)
+        throw new Error(`Still loading: ${[...track.inFlight].map((request) => request.url()).join(', ')}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, until - Date.now());
+        track.ended.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    const startedBefore = track.started;
+    const moved = await page.evaluate(async (left) => {
+      // The document and every shadow root in it: the toolkit's parts move inside their own.
+      const roots = () => {
+        const found: (Document | ShadowRoot)[] = [document];
+        for (let index = 0; index < found.length; index++)
+          for (const element of found[index].querySelectorAll('*'))
+            if (element.shadowRoot) found.push(element.shadowRoot);
+        return found;
+      };
+      // Running animations that end, and a tapped control's press and ripple, which the toolkit takes
+      // away a moment after the tap.
+      const moving = () =>
+        roots().flatMap((root) => [
+          ...root
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().endTime !== Infinity,
+            )
+            .map(
+              (animation) => (animation.effect as KeyframeEffect | null)?.target?.localName ?? 'animation',
+            ),
+          ...[...root.querySelectorAll('.ion-activated, .ripple-effect')].map((element) => element.localName),
+        ]);
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const until = performance.now() + left;
+      let waited = false;
+      for (let now = moving(); now.length > 0; now = moving()) {
+        waited = true;
+        if (performance.now() > until) throw new Error(`Still moving: ${now.join(', ')}`);
+        await frame();
+      }
+      await frame();
+      await frame();
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+      return waited || moving().length > 0;
+    }, until - Date.now());
+    if (!moved && track.started === startedBefore && track.inFlight.size === 0) return;
+    if (Date.now() > until) throw new Error('The app did not settle');
+  }
+}
+
+const devtools = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * The browser's back or forward button. An entry that the page has just pushed reaches the browser's own
+ * list of entries a few milliseconds after the page holds it, and a move made meanwhile picks its entry from
+ * the old list: back from the app's first step would then go to the entry before the app's first one, out
+ * of the app. The move waits until the browser holds as many entries as the page.
+ */
+export async function historyMove(
+  page: Page,
+  move: 'goBack' | 'goForward',
+  options?: Parameters<Page['goBack']>[0],
+): Promise<void> {
+  let session = devtools.get(page);
+  if (!session) devtools.set(page, (session = page.context().newCDPSession(page)));
+  const cdp = await session;
+  const inStep = async () => {
+    const [entries, { entries: held }] = await Promise.all([
+      page.evaluate(() => history.length),
+      cdp.send('Page.getNavigationHistory'),
+    ]);
+    return held.length === entries;
+  };
+  await expect.poll(inStep).toBe(true);
+  await page[move](options);
 }
 
 /** The visible screen of the root stack, or of the selected tab. */

@@ -4,8 +4,10 @@ import {
   ApiPath,
   appOrigin,
   closeBrowser,
+  historyMove,
   openApp,
   openMenu,
+  settled,
   site,
   siteOrigin,
   topPage,
@@ -239,7 +241,7 @@ describe('back', () => {
     await opening.open(app);
     await expect.poll(() => step(app.page)).toBe(opening.steps);
     const length = await historyLength(app.page);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await opening.afterBack(app);
     await expect.poll(() => step(app.page)).toBe(opening.steps - 1);
     expect(await historyLength(app.page)).toBe(length);
@@ -249,16 +251,16 @@ describe('back', () => {
 
   it("leaves the app from INICIO's first screen, for the page visited before; also once a post was read", async () => {
     app = await openApp('', { visitedBefore });
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     expect(app.page.url()).toBe(visitedBefore);
 
-    await app.page.goForward({ waitUntil: 'commit' });
+    await historyMove(app.page, 'goForward', { waitUntil: 'commit' });
     await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
     await readPost(topPage(app.page, 'page-home'), app.page.locator('ion-tab[tab="home"] page-post'));
     await expect.poll(() => step(app.page)).toBe(1);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => step(app.page)).toBe(0);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     expect(app.page.url()).toBe(visitedBefore);
   });
 });
@@ -271,7 +273,7 @@ describe('after a reload on a post', () => {
     await app.page.reload();
     await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
     await expect.poll(() => step(app.page)).toBe(0);
-    await app.page.goBack({ waitUntil: 'commit' });
+    await historyMove(app.page, 'goBack', { waitUntil: 'commit' });
     await expect.poll(() => app.page.url()).toBe(visitedBefore);
   });
 });
@@ -345,9 +347,9 @@ describe('a thing closed by its own control', () => {
       await openAndClose(app);
       await expect.poll(() => step(app.page)).toBe(steps);
       await closed(app);
-      await app.page.goForward();
+      await historyMove(app.page, 'goForward');
       await expect.poll(() => step(app.page)).toBe(steps);
-      await app.page.waitForTimeout(500);
+      await settled(app);
       await closed(app);
       expect(await step(app.page)).toBe(steps);
     },
@@ -360,15 +362,16 @@ describe('a double tap', () => {
     await openMenu(app.page);
     const box = (await app.page.locator('ion-menu ion-item:not([hidden]) h2').nth(2).boundingBox())!;
     await app.page.mouse.click(box.x + 20, box.y + box.height / 2);
+    // The second tap comes as late as a reader's double tap does: the gap is the case.
     await app.page.waitForTimeout(gap);
     await app.page.mouse.click(box.x + 20, box.y + box.height / 2);
     const screens = app.page.locator('#root-nav > page-post-by-category');
     await expect.poll(() => screens.count()).toBe(1);
     await expect.poll(() => app.page.locator('ion-menu.show-menu').count()).toBe(0);
-    await app.page.waitForTimeout(1000);
+    await settled(app);
     expect(await screens.count()).toBe(1);
     // One back is enough to be on the tabs again.
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => screens.count()).toBe(0);
     expect(await step(app.page)).toBe(0);
   });
@@ -381,7 +384,7 @@ describe('a double tap', () => {
     await app.page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
     const posts = app.page.locator('ion-tab[tab="home"] page-post');
     await posts.first().locator('.post-content').waitFor();
-    await app.page.waitForTimeout(1000);
+    await settled(app);
     expect(await posts.count()).toBe(1);
     expect(await step(app.page)).toBe(1);
   });
@@ -421,7 +424,7 @@ describe('an address', () => {
     await expect.poll(() => showing(app.page)).toEqual(shown);
     await expect.poll(() => step(app.page)).toBe(steps);
     if (steps === 0) return;
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => showing(app.page)).toEqual({ tab: 'home', root: 'page-tabs', overlay: '' });
   });
 
@@ -431,7 +434,7 @@ describe('an address', () => {
     await app.page.evaluate(() => (location.hash = '#/news'));
     await expect.poll(() => showing(app.page)).toMatchObject({ root: 'page-news' });
     await expect.poll(() => step(app.page)).toBe(2);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => showing(app.page)).toMatchObject({ root: 'page-tabs' });
     expect(await app.page.locator('ion-tab[tab="home"] page-post').count()).toBe(1);
   });
@@ -445,7 +448,7 @@ describe('an address', () => {
       await expect.poll(() => step(app.page)).toBe(1);
       expect(await showing(app.page)).not.toEqual(home);
       const onto = async (move: 'goBack' | 'goForward', hash: string) => {
-        await app.page[move]();
+        await historyMove(app.page, move);
         await expect.poll(() => new URL(app.page.url()).hash).toBe(hash);
       };
       await onto('goBack', address);
@@ -455,12 +458,12 @@ describe('an address', () => {
       await onto('goForward', address);
       await onto('goBack', '');
       await onto('goForward', address);
-      // Nothing announces that no screen opens: a screen that opens loads its unit first.
-      await app.page.waitForTimeout(1000);
+      // A screen that opens loads its unit first, then slides in.
+      await settled(app);
       expect(await showing(app.page)).toEqual(home);
       expect(await step(app.page)).toBe(0);
       await onto('goBack', '');
-      await app.page.goBack();
+      await historyMove(app.page, 'goBack');
       await expect.poll(() => app.page.url()).toBe(visitedBefore);
     },
   );
@@ -528,10 +531,11 @@ describe('back pressed right after an opening', () => {
     // The opening is young, not the app: the history follows the screens by then.
     await expect.poll(() => step(app.page)).toBe(0);
     await open(app);
+    // Back comes this long after the opening, as a reader's may: the gap is the case.
     await app.page.waitForTimeout(gap);
     await app.page.evaluate(() => history.back());
     await closed(app);
-    await app.page.waitForTimeout(1000);
+    await settled(app);
     await closed(app);
     expect(app.page.url().startsWith(appOrigin)).toBe(true);
     expect(await topPage(app.page, 'page-home').isVisible()).toBe(true);
@@ -552,7 +556,7 @@ describe('a screen opened from its address', () => {
       await expect.poll(() => step(app.page)).toBe(0);
       await app.page.reload();
       await topPage(app.page, 'page-home').locator('.post-card').first().waitFor();
-      await app.page.waitForTimeout(1000);
+      await settled(app);
       expect(await showing(app.page)).toEqual({ tab: 'home', root: 'page-tabs', overlay: '' });
     },
   );

@@ -9,6 +9,7 @@ import {
   onDemoSite,
   openApp,
   scrollToEnd,
+  settled,
   site,
   siteOrigin,
   topPage,
@@ -88,7 +89,7 @@ describe.runIf(onDemoSite)('the home screen', () => {
     const home = await openHome();
     const total = sizes.reduce((sum, size) => sum + size, 0);
     await expect.poll(async () => (await homeState(home)).ids.length).toBe(total);
-    await app.page.waitForTimeout(300);
+    await settled(app);
     const requests = await pagesRequested();
     expect(requests).toContain(postsPageAddress('', notAsked - 1));
     expect(requests).not.toContain(postsPageAddress('', notAsked));
@@ -258,7 +259,7 @@ describe.runIf(onDemoSite)('page 1 on a slow network', () => {
     expect((await homeState(home)).spinnerShown).toBe(false);
     await expect.poll(async () => (await homeState(home)).busy).toBe(false);
     await expect.poll(pagesRequested).toEqual(walk.pages);
-    await app.page.waitForTimeout(300);
+    await settled(app);
     expect(await pagesRequested()).toEqual(walk.pages);
   });
 
@@ -473,7 +474,8 @@ describe.runIf(onDemoSite)('markup from the site', () => {
       }, record);
       const screen = topPage(app.page, 'page-post');
       await screen.locator('.post-content').waitFor();
-      await app.page.waitForTimeout(200);
+      // A script of the markup would run as it is put in, a handler as its picture fails to load.
+      await settled(app);
       expect(
         await app.page.evaluate(() => (window as unknown as { __orvaneHacked?: unknown }).__orvaneHacked),
       ).toBeUndefined();

@@ -4,9 +4,11 @@ import {
   ApiPath,
   appOrigin,
   closeBrowser,
+  historyMove,
   madeUp,
   onDemoSite,
   openApp,
+  settled,
   site,
   siteOrigin,
   topPage,
@@ -138,13 +140,6 @@ function screens(page: Page) {
 }
 
 /**
- * What a tap may still set going once it has been handled: a navigation of the window, or a screen that
- * the router opens (which loads its unit first). Nothing announces that nothing happens: this is how long
- * the test gives either to show.
- */
-const SettleMs = 1000;
-
-/**
  * Taps the link in the box and checks that the app kept the browser from following it, opened outside
  * what it should and nothing else, and kept its own address.
  */
@@ -154,7 +149,9 @@ async function tapAndCheck(box: Locator, tap: Tap, opensOutside?: string): Promi
   const address = page.url();
   await tap.on(box);
   if (opensOutside) await expect.poll(async () => (await recorded(page)).opened).toHaveLength(1);
-  await page.waitForTimeout(SettleMs);
+  // What a tap may still set going once it has been handled, a navigation of the window or a screen
+  // that the router opens (which loads its unit first), has had its turn by then.
+  await settled(app);
   expect(page.url()).toBe(address);
   expect(await recorded(page)).toEqual({
     opened: opensOutside ? [[opensOutside, '_blank', 'noopener']] : [],
@@ -184,10 +181,10 @@ describe.runIf(onDemoSite)('a link in a post', () => {
       expect(await screens(app.page)).toEqual({ ...home, home: ['page-home', 'page-post'] });
       expect(await step(app.page)).toBe(1);
 
-      await app.page.goBack();
+      await historyMove(app.page, 'goBack');
       await expect.poll(() => screens(app.page)).toEqual(home);
       expect(await step(app.page)).toBe(0);
-      await app.page.goBack();
+      await historyMove(app.page, 'goBack');
       await expect.poll(() => app.page.url()).toBe(visitedBefore);
     },
   );
@@ -205,7 +202,7 @@ describe.runIf(onDemoSite)('a link in a post', () => {
 
     await tapAndCheck(excerpt, tap, opensOutside);
     expect(await screens(app.page)).toEqual(home);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => app.page.url()).toBe(visitedBefore);
   });
 });
@@ -241,7 +238,7 @@ describe.runIf(onDemoSite)('a link in a post to another post of the site', () =>
     await expect.poll(() => step(app.page)).toBe(2);
     const shown = topPage(app.page, 'ion-tab[tab="home"] page-post');
     await expect.poll(() => shown.locator('.post-content').textContent()).toContain(`Texto ${linked.id}`);
-    await app.page.goBack();
+    await historyMove(app.page, 'goBack');
     await expect.poll(() => screens(app.page)).toEqual({ ...home, home: ['page-home', 'page-post'] });
     expect(await step(app.page)).toBe(1);
   });

@@ -113,10 +113,14 @@ describe.runIf(onDemoSite)('the end of a list', () => {
       return;
     }
     expect(await settled.textContent()).toBe('No hay más entradas');
-    await expect.poll(() => list.locator('.post-card').count()).toBeGreaterThan(0);
-    const lastCard = await list.locator('.post-card').last().boundingBox();
-    const line = await settled.boundingBox();
-    expect(line!.y).toBeGreaterThanOrEqual(lastCard!.y + lastCard!.height);
+    // The list draws its last cards a task apart, in their outlines' places: the line lies below the last
+    // card once it is drawn.
+    const belowLastCard = async () => {
+      const lastCard = await list.locator('.post-card').last().boundingBox();
+      const line = await settled.boundingBox();
+      return lastCard && line ? line.y - (lastCard.y + lastCard.height) : NaN;
+    };
+    await expect.poll(belowLastCard).toBeGreaterThanOrEqual(0);
     // Quiet: smaller and lighter than the cards' text.
     const look = await settled.evaluate((p) => {
       const style = getComputedStyle(p);

@@ -3,11 +3,13 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ApiPath,
   closeBrowser,
+  historyMove,
   madeUp,
   onDemoSite,
   openApp,
   openMenu,
   scrollToEnd,
+  settled,
   site,
   topPage,
   type AppSession,
@@ -16,9 +18,6 @@ import { categoryPostsPageAddress, postsPageAddress, PostsPerPage } from '../src
 
 let app: AppSession;
 const PostsPath = `${ApiPath}/posts`;
-/** Long enough for a footer that fires on its own to have fired. */
-const Unscrolled = 2000;
-
 beforeEach(() => site.reset());
 afterEach(() => app?.close());
 afterAll(closeBrowser);
@@ -104,7 +103,8 @@ describe.runIf(onDemoSite)('the footer waits for the reader', () => {
     await answerPages(screen.query, [10, 10, 10, 10]);
     const list = await screen.open();
     await list.locator('.post-card').first().waitFor();
-    await app.page.waitForTimeout(Unscrolled);
+    // A footer that fires on its own does so once the list is laid out and its request is under way.
+    await settled(app);
     expect(await postRequests(screen.part)).toHaveLength(1);
     for (const approach of [2, 3]) {
       await scrollToEnd(list);
@@ -131,7 +131,7 @@ describe.runIf(onDemoSite)('the footer waits for the reader', () => {
     app = await openApp('#/dictionary');
     const list = topPage(app.page, 'page-dictionary');
     await list.locator('.post-card').first().waitFor();
-    await app.page.waitForTimeout(Unscrolled);
+    await settled(app);
     const walked = [1, 2, 3].map((page) => categoryPostsPageAddress('', 22, page));
     expect(await postRequests('categories=22&')).toEqual(walked);
     expect(await cardCount(list)).toBe(10);
@@ -145,7 +145,7 @@ describe.runIf(onDemoSite)('the footer waits for the reader', () => {
     app = await openApp();
     const list = topPage(app.page, 'page-home');
     await expect.poll(() => cardCount(list)).toBe(205);
-    await app.page.waitForTimeout(Unscrolled);
+    await settled(app);
     expect(await postRequests(`per_page=${PostsPerPage}`)).toEqual(
       [1, 2, 3].map((page) => postsPageAddress('', page)),
     );
@@ -242,6 +242,24 @@ describe.runIf(onDemoSite)('back from a post', () => {
       return { title: cards[0]?.title, offset: Math.round((cards[0]?.box.top ?? NaN) - top) };
     });
 
+  /**
+   * Resolves once the screen's content has come to rest: a wheel's scroll glides on after its last turn,
+   * and the list may still move what it has drawn as it measures the cards come into sight.
+   */
+  const atRest = async (screen: Locator) => {
+    await screen.evaluate(async (element) => {
+      const scroller = await (
+        element.querySelector('ion-content') as HTMLIonContentElement
+      ).getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let still = 0, last = NaN; still < 5; last = scroller.scrollTop) {
+        await frame();
+        still = scroller.scrollTop === last ? still + 1 : 0;
+      }
+    });
+    await settled(app);
+  };
+
   it.each([
     ['home', ''],
     ['the discourses', '#/dictionary'],
@@ -251,7 +269,7 @@ describe.runIf(onDemoSite)('back from a post', () => {
     await screen.locator('.post-card').first().waitFor();
     await app.page.mouse.move(200, 400);
     for (let swiped = 0; swiped < 6000; swiped += 400) await app.page.mouse.wheel(0, 400);
-    await app.page.waitForTimeout(800);
+    await atRest(screen);
     const left = await topCard(screen);
     // The tap of a card wholly on the screen, as a reader's finger does it: without scrolling first.
     await screen.evaluate((element) => {
@@ -266,7 +284,7 @@ describe.runIf(onDemoSite)('back from a post', () => {
     await post.waitFor();
     await post.locator('ion-back-button').click();
     await post.waitFor({ state: 'detached' });
-    await app.page.waitForTimeout(500);
+    await atRest(screen);
     expect(await topCard(screen)).toEqual(left);
   });
 });
@@ -382,7 +400,7 @@ describe('the cards list as the reader scrolls', () => {
     await topPage(page, 'page-post').locator('.post-content').waitFor();
     await swipe(20, 300);
     // Back to home, whose list wakes where it was left.
-    await page.goBack();
+    await historyMove(page, 'goBack');
     await page.locator('page-post').waitFor({ state: 'detached' });
     await topPage(page, 'page-home').locator('.post-card').first().waitFor();
     await swipe(5, 250);

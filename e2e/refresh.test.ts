@@ -7,6 +7,7 @@ import {
   madeUp,
   onDemoSite,
   openApp,
+  settled,
   site,
   siteOrigin,
   topPage,
@@ -102,7 +103,7 @@ describe.runIf(onDemoSite)('pull to refresh', () => {
     await expect
       .poll(() => home.locator('ion-refresher').getAttribute('class'))
       .not.toContain('refresher-active');
-    await app.page.waitForTimeout(500);
+    await settled(app);
     expect(await pagesRequestedSince(before)).toEqual([FirstPage]);
   });
 
@@ -172,7 +173,7 @@ describe.runIf(onDemoSite)('back in the foreground', () => {
     const before = await pagesRequested();
     await awayFor(app.page, FifteenMinutes);
     await expect.poll(() => pagesRequestedSince(before)).toEqual([FirstPage]);
-    await app.page.waitForTimeout(500);
+    await settled(app);
     expect(await newPostsButton(home).count()).toBe(0);
     expect(await shownIds(home)).toEqual(ids);
   });
@@ -181,7 +182,7 @@ describe.runIf(onDemoSite)('back in the foreground', () => {
     await homeWalked();
     const before = await pagesRequested();
     await awayFor(app.page, FifteenMinutes - 60_000);
-    await app.page.waitForTimeout(500);
+    await settled(app);
     expect(await pagesRequestedSince(before)).toEqual([]);
   });
 });

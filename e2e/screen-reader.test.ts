@@ -35,6 +35,7 @@ describe('the keyboard on a long list', () => {
     const cards: number[] = [];
     for (let press = 0; press < 80; press++) {
       await page.keyboard.press('Tab');
+      // The reader's own pace between presses is the case: the list draws the cards as focus nears them.
       await page.waitForTimeout(pause);
       const place = await focusPlace(page);
       expect(place.element, `after Tab ${press + 1}`).not.toBe('body');
@@ -58,6 +59,7 @@ describe('the keyboard on a long list', () => {
     const { page } = app;
     await firstCard(page, 'page-home');
     await topPage(page, 'page-home').locator('ion-searchbar input').focus();
+    // Presses a moment apart, as a reader's quick ones come: the pace is the case, as above.
     for (let press = 0; press < 40; press++) {
       await page.keyboard.press('Tab');
       await page.waitForTimeout(60);

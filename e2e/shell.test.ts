@@ -1,5 +1,14 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, onDemoSite, openApp, openMenu, site, topPage, type AppSession } from './harness';
+import {
+  closeBrowser,
+  onDemoSite,
+  openApp,
+  openMenu,
+  settled,
+  site,
+  topPage,
+  type AppSession,
+} from './harness';
 import { categoriesAddress } from '../src/services/addresses';
 
 let app: AppSession;
@@ -115,7 +124,7 @@ describe('the side menu', () => {
     const item = menu.locator('ion-item:not([hidden])').first();
     const box = (await item.boundingBox())!;
     await app.page.mouse.click(box.x + box.width - 4, box.y + box.height - 2);
-    await app.page.waitForTimeout(300);
+    await settled(app);
     expect(await app.page.locator('#root-nav > page-post-by-category').count()).toBe(0);
     for (let pick = 0; pick < 2; pick++) {
       // The category screen has no menu button; the menu still opens, as by a swipe.

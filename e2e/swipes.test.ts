@@ -5,6 +5,7 @@ import {
   appOrigin,
   closeBrowser,
   openApp,
+  settled,
   site,
   siteOrigin,
   topPage,
@@ -83,11 +84,11 @@ describe('a sideways swipe on a touch screen', () => {
     // The gestures come with the rest of the toolkit.
     await app.page.evaluate(() => customElements.whenDefined('ion-back-button'));
     await before(app);
-    await app.page.waitForTimeout(600);
+    await settled(app);
     await swipeRight(app, fromX, toX);
     await expect.poll(() => app.page.url().startsWith(appOrigin)).toBe(true);
     await expect.poll(() => showing(app.page)).toMatchObject(after);
-    await app.page.waitForTimeout(1000);
+    await settled(app);
     expect(app.page.url().startsWith(appOrigin)).toBe(true);
     expect(await showing(app.page)).toMatchObject(after);
   });
