@@ -162,10 +162,15 @@ describe('a tap on the selected tab', () => {
       if (tab !== 'home') await tapTab(page, tab);
       const screen = topPage(page, element);
       await screen.locator('.post-card').first().waitFor();
-      await screen
-        .locator('ion-content')
-        .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 1500, 0));
-      await expect.poll(() => scrolledTo(screen)).toBeGreaterThan(1000);
+      // Page 1 may still be coming in, the list growing: the reader scrolls on until the list is long enough.
+      await expect
+        .poll(async () => {
+          await screen
+            .locator('ion-content')
+            .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 1500, 0));
+          return scrolledTo(screen);
+        })
+        .toBeGreaterThan(1000);
       // A post opened from a card in sight: the tap leads back to the list, down where it was.
       const open = screen.locator('.card-open').last();
       // The list draws its cards a task each, and may swap the button out as it goes.
