@@ -146,24 +146,26 @@ describe('unitLinks', () => {
   });
 });
 
+/** The plugin's chunk names once the build of `Graph` has ended. */
+function chunksAfterBuild(screen: FirstScreen) {
+  const { plugin, chunkOf } = firstScreenPlugin(screen);
+  (plugin.buildEnd as (this: unknown) => void).call({
+    getModuleIds: () => Object.keys(Graph).values(),
+    getModuleInfo: (id: string) => ({ importedIds: Graph[id] ?? [] }),
+  });
+  return chunkOf;
+}
+
 describe('firstScreenPlugin', () => {
   it('puts the modules of the first screen, and no other, in the first-screen chunk', () => {
-    const { plugin, chunkOf } = firstScreenPlugin(Screen);
-    (plugin.buildEnd as (this: unknown) => void).call({
-      getModuleIds: () => Object.keys(Graph).values(),
-      getModuleInfo: (id: string) => ({ importedIds: Graph[id] ?? [] }),
-    });
+    const chunkOf = chunksAfterBuild(Screen);
     expect(chunkOf('/app/src/widgets/card.ts')).toBe('first-screen');
     expect(chunkOf('/app/src/pages/post/post.page.ts')).toBe('first-screen');
     expect(chunkOf('/app/src/pages/home/home.page.ts')).toBeNull();
   });
 
   it("puts what the page's first script runs in a chunk of its own, before the first-screen chunk", () => {
-    const { plugin, chunkOf } = firstScreenPlugin(WithStart);
-    (plugin.buildEnd as (this: unknown) => void).call({
-      getModuleIds: () => Object.keys(Graph).values(),
-      getModuleInfo: (id: string) => ({ importedIds: Graph[id] ?? [] }),
-    });
+    const chunkOf = chunksAfterBuild(WithStart);
     expect(chunkOf('/app/src/start/start.ts')).toBe('start');
     expect(chunkOf('/app/src/widgets/card.ts')).toBe('start');
     expect(chunkOf('/app/src/app/toolkit.ts')).toBe('first-screen');
