@@ -1,4 +1,4 @@
-import { html, nothing, type PropertyValues } from 'lit';
+import { html, nothing } from 'lit';
 import { createModal } from '../../app/navigation';
 import { ListScreen, PostsScreen } from '../../app/posts-screen';
 import { loadPage } from '../../app/registry';
@@ -7,7 +7,6 @@ import { PagingController, pageFetch } from '../../lists/paging';
 import { ReconnectController } from '../../lists/reconnects';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
-import { nextTask } from '../../services/next-task';
 import {
   archivePostCount,
   archiveYear,
@@ -19,6 +18,7 @@ import {
 import { YearArchiveAddress } from '../../services/settings';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
 import { menuBar } from '../../widgets/screen-parts';
+import { LaterPart } from '../../start/later-part';
 
 /** The category "Discursos". */
 export const DiscoursesCategory = 22;
@@ -53,7 +53,7 @@ export function postsOfYear(posts: readonly Post[], year: string): Post[] {
  * background and a search modal over the same full list.
  */
 export class DictionaryPage extends ListScreen(PostsScreen) {
-  static override properties = { yearData: { state: true }, contentDrawn: { state: true } };
+  static override properties = { yearData: { state: true } };
 
   yearData?: YearArchive[];
 
@@ -61,7 +61,7 @@ export class DictionaryPage extends ListScreen(PostsScreen) {
    * The screen's content comes in a task after its bar: the two at once held a phone's processor for some
    * 100 to 230 ms when the tab was opened.
    */
-  private contentDrawn = false;
+  private readonly contentPart = new LaterPart(this);
 
   /**
    * The footer's pages make the shown list; the walk gathers every discourse apart from it, starting from
@@ -181,13 +181,8 @@ export class DictionaryPage extends ListScreen(PostsScreen) {
     }
   }
 
-  protected override firstUpdated(changed: PropertyValues): void {
-    super.firstUpdated(changed);
-    void nextTask().then(() => (this.contentDrawn = true));
-  }
-
   protected override render() {
-    return html`${menuBar('Discursos')} ${this.contentDrawn ? this.content() : nothing}`;
+    return html`${menuBar('Discursos')} ${this.contentPart.drawn ? this.content() : nothing}`;
   }
 
   private content() {

@@ -4,15 +4,13 @@ import { afterFirstContent, firstContentDrawn, loadLaterToolkit } from '../../to
 import { PagingController, pageFetch } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
-import { nextTask } from '../../services/next-task';
 import type { Post } from '../../services/records';
 import { ListLaidOut, type ListLayout } from '../../widgets/post-list';
 import { menuBar } from '../../widgets/screen-parts';
+import { LaterPart } from '../../start/later-part';
 
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
 export class HomePage extends ListScreen(PostsScreen) {
-  static override properties = { contentDrawn: { state: true } };
-
   /**
    * The walk over all pages feeds the shown list, and the first-page load asks for page 1 beside the walk's
    * first step; the footer takes a page from the walk when the walk has it or is bringing it.
@@ -33,7 +31,7 @@ export class HomePage extends ListScreen(PostsScreen) {
    * The screen's content comes in a task after its bar: the two at once held a phone's processor for some
    * 150 ms. The page's outline of the screen shows beneath until then.
    */
-  private contentDrawn = false;
+  private readonly contentPart = new LaterPart(this);
 
   /** The posts that have arrived, each once, in the order of their pages. */
   get posts(): Post[] {
@@ -64,7 +62,6 @@ export class HomePage extends ListScreen(PostsScreen) {
 
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
-    void nextTask().then(() => (this.contentDrawn = true));
     this.addEventListener(ListLaidOut, (event) => {
       if ((event as CustomEvent<ListLayout>).detail.count === 0) return;
       this.cardsLaidOut = true;
@@ -99,7 +96,7 @@ export class HomePage extends ListScreen(PostsScreen) {
 
   protected override render() {
     return html`
-      ${menuBar('Orvane España')} ${this.contentDrawn ? this.content() : nothing}
+      ${menuBar('Orvane España')} ${this.contentPart.drawn ? this.content() : nothing}
     `;
   }
 

@@ -4,8 +4,8 @@ import type { NavStack } from '../../toolkit/shell-services';
 import { Page } from '../../app/page';
 import { pageEntry, type PageName } from '../../app/registry';
 import { debugConsole } from '../../services/debug-console';
-import { nextTask } from '../../services/next-task';
 import { tabTappedAgain } from './tab-again';
+import { LaterPart } from '../../start/later-part';
 
 interface TabDefinition {
   tab: string;
@@ -16,8 +16,6 @@ interface TabDefinition {
 
 /** The tab bar: three tabs, each with a navigation stack of its own. */
 export class TabsPage extends Page {
-  static override properties = { tabBarDrawn: { state: true } };
-
   readonly homepage: PageName = 'HomePage';
   readonly DiscursosPage: PageName = 'DictionaryPage';
   readonly contactpage: PageName = 'ContactPage';
@@ -34,7 +32,7 @@ export class TabsPage extends Page {
    * two at once held a phone's processor for some 200 ms. The toolkit's tabs find their bar whenever it
    * comes.
    */
-  private tabBarDrawn = false;
+  private readonly tabBarPart = new LaterPart(this);
 
   /** Selects the tab whose first page is the given page; false when no tab starts with it. */
   showTabOf(name: PageName): boolean {
@@ -47,7 +45,6 @@ export class TabsPage extends Page {
 
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
-    void nextTask().then(() => (this.tabBarDrawn = true));
     this.startTab(this.tabs[0].tab);
   }
 
@@ -94,7 +91,7 @@ export class TabsPage extends Page {
         @ionTabsWillChange=${(event: CustomEvent<{ tab: string }>) => this.startTab(event.detail.tab)}
       >
         ${this.tabs.map((definition) => html`<ion-tab tab=${definition.tab}><ion-nav></ion-nav></ion-tab>`)}
-        ${this.tabBarDrawn ? this.tabBar() : nothing}
+        ${this.tabBarPart.drawn ? this.tabBar() : nothing}
       </ion-tabs>
     `;
   }
