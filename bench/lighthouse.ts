@@ -122,6 +122,17 @@ function visitOf(reports: Result[]): Visit {
  * `runs` rounds of: the app cold, the theme cold, the app warm, the theme warm. When `reportsDir` is given,
  * every report is written there as JSON.
  */
+/**
+ * Lighthouse's wait for a quiet network may go on polling after Lighthouse has returned, while the app's
+ * walk still brings pages; once that Chromium is closed, the poll fails with no one to hear it, which would
+ * end the process. Only that failure is let go.
+ */
+function closedSessionLeftBehind(reason: unknown): void {
+  const failure = reason as { protocolMethod?: unknown; message?: unknown } | null;
+  if (failure?.protocolMethod && /Session closed/.test(String(failure.message))) return;
+  throw reason;
+}
+
 export async function sideBySide(
   appAddress: string,
   themeAddress: string,
@@ -141,6 +152,9 @@ export async function sideBySide(
     ['themeWarm', themeAddress, true, false],
   ];
   if (reportsDir) mkdirSync(reportsDir, { recursive: true });
+  // For as long as the process lives: the poll may fail well after the last run.
+  if (!process.listeners('unhandledRejection').includes(closedSessionLeftBehind))
+    process.on('unhandledRejection', closedSessionLeftBehind);
   for (let run = 0; run < runs; run++) {
     for (const [name, address, warm, worker] of order) {
       const report = await runOnce(address, warm, worker);

@@ -21,6 +21,8 @@ const Units = [
  * screens build on both.
  */
 const InitialUnits = ['tabs', 'home'];
+/** The app's entry, which the page's first script loads once it has drawn the first cards. */
+const AppEntry = 'src/main.ts';
 /** The rest of the toolkit, which start-up loads once the first cards are drawn. */
 const LaterToolkit = 'src/toolkit/later-toolkit.ts';
 
@@ -57,7 +59,7 @@ export function unitSizes(buildDir: string): { unit: string; label: string; byte
     ManifestChunk
   >;
   const moduleKey = (unit: string) => `src/pages/${unit}/${unit}.module.ts`;
-  const shell = staticClosure(manifest, 'index.html');
+  const shell = staticClosure(manifest, AppEntry, staticClosure(manifest, 'index.html'));
   const initial = new Set(shell);
   for (const unit of InitialUnits) staticClosure(manifest, moduleKey(unit), initial);
   const started = staticClosure(manifest, LaterToolkit, new Set(initial));
