@@ -12,6 +12,11 @@ const post = (id: number): Post => ({
   categories: [1],
 });
 
+const pictured = (id: number): Post => ({
+  ...post(id),
+  better_featured_image: { source_url: `https://example.org/foto-${id}.jpg` },
+});
+
 function pageOutline(): HTMLElement {
   document.body.innerHTML = `<div id="home-outline"><div class="outline-bar"></div><div class="outline-card"></div></div>`;
   return document.getElementById('home-outline') as HTMLElement;
@@ -39,6 +44,7 @@ function homeList(cards: number, outlines = 0): HTMLElement {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
 });
 
 describe('the first cards', () => {
@@ -53,6 +59,21 @@ describe('the first cards', () => {
     expect(
       [...outline.querySelectorAll<HTMLElement>('.post-list-item')].map((item) => item.dataset.index),
     ).toEqual(['0', '1', '2']);
+  });
+
+  it('draw the first card alone until its picture is on screen or has failed', async () => {
+    let pictureIn = () => {};
+    // jsdom decodes no pictures: this one is on screen when the test says so.
+    HTMLImageElement.prototype.decode = () => new Promise<void>((resolve) => (pictureIn = resolve));
+    const outline = pageOutline();
+    const cards = new FirstCards(outline, 3);
+    cards.draw([pictured(1), post(2)]);
+    cards.draw([post(3)]);
+    expect(titles(outline)).toEqual(['Entrada 1']);
+    expect(cards.count).toBe(1);
+    pictureIn();
+    await cards.filled;
+    expect(titles(outline)).toEqual(['Entrada 1', 'Entrada 2', 'Entrada 3']);
   });
 
   it('say when the first screen is full, and only then', async () => {

@@ -17,7 +17,13 @@ const KeptForTheApp: CardScreen = { openPost: () => undefined };
 const HandOverPatienceMs = 2000;
 
 export class FirstCards {
-  private drawn: Post[] = [];
+  private posts: Post[] = [];
+  /**
+   * How many of them are drawn: the first card alone while its picture loads, as the pictures of the
+   * others would take half of a phone network from it.
+   */
+  private shown = 1;
+  private firstPictureAwaited = false;
   private readonly box: HTMLElement;
   private tapped?: { index: number; control: string };
   private fill: () => void = () => undefined;
@@ -35,30 +41,42 @@ export class FirstCards {
 
   /** Draws the posts' cards after those drawn before, as many as the first screen holds. */
   draw(posts: readonly Post[]): void {
-    if (this.drawn.length >= this.room || posts.length === 0) return;
-    this.drawn = [...this.drawn, ...posts].slice(0, this.room);
+    if (this.posts.length >= this.room || posts.length === 0) return;
+    this.posts = [...this.posts, ...posts].slice(0, this.room);
+    this.render();
+  }
+
+  private render(): void {
+    const drawn = this.posts.slice(0, this.shown);
     // In the list's own boxes, so that each card stands where the home screen's list draws it.
     render(
-      this.drawn.map(
+      drawn.map(
         (post, index) =>
           html`<div class="post-list-item" data-index=${index}>${postCard(post, 'home', KeptForTheApp)}</div>`,
       ),
       this.box,
     );
     if (!this.box.isConnected) this.outline.querySelector('.outline-card')?.replaceWith(this.box);
-    if (this.drawn.length >= this.room) this.fill();
+    if (drawn.length >= this.room) this.fill();
+    if (this.firstPictureAwaited || drawn.length === 0) return;
+    this.firstPictureAwaited = true;
+    const showAll = () => {
+      this.shown = this.room;
+      this.render();
+    };
+    const picture = this.box.querySelector<HTMLImageElement>('img.card-image');
+    if (picture) void shownOrFailed(picture).then(showAll);
+    else showAll();
   }
 
   get count(): number {
-    return this.drawn.length;
+    return Math.min(this.shown, this.posts.length);
   }
 
   /** Settles once the pictures of the cards drawn are on screen, or have failed. */
   picturesShown(): Promise<void> {
     const pictures = [...this.box.querySelectorAll<HTMLImageElement>('img.card-image')];
-    return Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(
-      () => undefined,
-    );
+    return Promise.all(pictures.map(shownOrFailed)).then(() => undefined);
   }
 
   private keepTap(event: Event): void {
@@ -91,6 +109,10 @@ export class FirstCards {
       )
       ?.click();
   }
+}
+
+function shownOrFailed(picture: HTMLImageElement): Promise<void> {
+  return picture.decode().catch(() => undefined);
 }
 
 let shown: FirstCards | undefined;

@@ -158,11 +158,15 @@ describe('loading the pictures of the first screen ahead of their cards', () => 
       priority: link.getAttribute('fetchpriority'),
     }));
 
+  const firstLoaded = (doc: Document, outcome: string) =>
+    doc.head.querySelector('link[rel="preload"]')?.dispatchEvent(new Event(outcome));
+
   it('asks for the pictures the first cards will take, in their size, skipping posts without one', () => {
     const doc = document.implementation.createHTMLDocument();
     const first = new FirstScreenPictures(2);
     const posts: Post[] = [{ id: 1 }, sized(2), pictured(3, 'b.jpg'), pictured(4, 'c.jpg')];
     first.preload(posts, doc);
+    firstLoaded(doc, 'load');
     expect(preloads(doc)).toEqual([
       { href: `${uploads}/acto.jpg`, srcset: allWidths, sizes: CardPictureSizes, priority: 'high' },
       { href: `${uploads}/b.jpg`, srcset: null, sizes: null, priority: 'high' },
@@ -171,12 +175,30 @@ describe('loading the pictures of the first screen ahead of their cards', () => 
     expect(posts.slice(1).map((record) => first.takes(record))).toEqual([true, true, false]);
   });
 
+  it.each(['load', 'error'])(
+    'asks for the later pictures only once the first is in or has failed (%s)',
+    (outcome) => {
+      const doc = document.implementation.createHTMLDocument();
+      const first = new FirstScreenPictures(3);
+      first.preload([pictured(1, 'a.jpg'), pictured(2, 'b.jpg')], doc);
+      expect(preloads(doc).map((link) => link.href)).toEqual([`${uploads}/a.jpg`]);
+      firstLoaded(doc, outcome);
+      first.preload([pictured(3, 'c.jpg')], doc);
+      expect(preloads(doc).map((link) => link.href)).toEqual([
+        `${uploads}/a.jpg`,
+        `${uploads}/b.jpg`,
+        `${uploads}/c.jpg`,
+      ]);
+    },
+  );
+
   it('goes on with the posts of a later call until the first screen is full, then asks for none', () => {
     const doc = document.implementation.createHTMLDocument();
     const first = new FirstScreenPictures(2);
     first.preload([pictured(1, 'a.jpg')], doc);
     first.preload([pictured(2, 'b.jpg'), pictured(3, 'c.jpg')], doc);
     first.preload([pictured(4, 'd.jpg')], doc);
+    firstLoaded(doc, 'load');
     expect(preloads(doc).map((link) => link.href)).toEqual([`${uploads}/a.jpg`, `${uploads}/b.jpg`]);
   });
 

@@ -78,6 +78,8 @@ export class FirstScreenPictures {
   private readonly first = new WeakSet<Post>();
   private count = 0;
   private preloaded = 0;
+  /** The later pictures' preloads, held back while the first one loads; gone once it is in. */
+  private later: HTMLLinkElement[] | undefined = [];
 
   /** How many cards the first screen holds. */
   constructor(readonly room: number) {}
@@ -85,24 +87,25 @@ export class FirstScreenPictures {
   /**
    * Starts loading the pictures of the first screen's cards from the first posts that the app is to draw,
    * before any card is drawn: those that `takes` will take, in the size their cards will ask for. The
-   * posts of later calls follow the earlier ones.
+   * posts of later calls follow the earlier ones. The first picture has the network to itself: it is the
+   * largest thing on the first screen, and on a phone network the others would take half of it.
    */
   preload(posts: readonly Post[], doc: Document = document): void {
     for (const post of posts) {
       if (this.count + this.preloaded >= this.room) return;
       const sources = pictureSources(post);
       if (!sources) continue;
-      this.preloaded++;
-      const link = doc.createElement('link');
-      link.rel = 'preload';
-      link.setAttribute('as', 'image');
-      link.href = sources.src;
-      if (sources.srcset) {
-        link.setAttribute('imagesrcset', sources.srcset);
-        link.setAttribute('imagesizes', CardPictureSizes);
-      }
-      link.setAttribute('fetchpriority', 'high');
-      doc.head.append(link);
+      const link = preloadLink(sources, doc);
+      if (this.preloaded++ === 0) {
+        const release = () => {
+          doc.head.append(...(this.later ?? []));
+          this.later = undefined;
+        };
+        link.addEventListener('load', release, { once: true });
+        link.addEventListener('error', release, { once: true });
+        doc.head.append(link);
+      } else if (this.later) this.later.push(link);
+      else doc.head.append(link);
     }
   }
 
@@ -114,6 +117,19 @@ export class FirstScreenPictures {
     this.first.add(post);
     return true;
   }
+}
+
+function preloadLink(sources: PictureSources, doc: Document): HTMLLinkElement {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'image');
+  link.href = sources.src;
+  if (sources.srcset) {
+    link.setAttribute('imagesrcset', sources.srcset);
+    link.setAttribute('imagesizes', CardPictureSizes);
+  }
+  link.setAttribute('fetchpriority', 'high');
+  return link;
 }
 
 export const firstScreenPictures = new FirstScreenPictures(
