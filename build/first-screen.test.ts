@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { firstScreenModules, firstScreenPlugin, unitLinks, type FirstScreen } from './first-screen';
+import {
+  besideLinks,
+  firstScreenModules,
+  firstScreenPlugin,
+  unitLinks,
+  type FirstScreen,
+} from './first-screen';
 
 const Screen: FirstScreen = {
   entry: /[\\/]src[\\/]main\.ts$/,
@@ -23,10 +29,14 @@ const Graph: Record<string, string[]> = {
   '/app/node_modules/purify.js': [],
   // The page's first script: it draws cards, then loads the entry.
   '/app/src/start/start.ts': ['/app/src/widgets/card.ts'],
+  // What the first script loads as it runs; the entry imports it too.
+  '/app/src/start/first-cards.ts': ['/app/src/widgets/card.ts', '/app/node_modules/purify.js'],
 };
 
 /** The same screen, with the page's first script before its entry. */
 const WithStart: FirstScreen = { ...Screen, before: /[\\/]src[\\/]start[\\/]start\.ts$/ };
+/** And with what that script loads beside itself. */
+const WithBeside: FirstScreen = { ...WithStart, beside: /[\\/]src[\\/]start[\\/]first-cards\.ts$/ };
 
 describe('firstScreenModules', () => {
   it("holds the entry, and what it and the units import, without the units' own files", () => {
@@ -101,9 +111,17 @@ function chunk(
   imports: string[],
   facadeModuleId: string | null = null,
   importedCss: string[] = [],
+  moduleIds: string[] = [],
 ): Rolldown.OutputChunk {
   const viteMetadata = { importedCss: new Set(importedCss), importedAssets: new Set<string>() };
-  return { type: 'chunk', fileName, imports, facadeModuleId, viteMetadata } as Rolldown.OutputChunk;
+  return {
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId,
+    moduleIds,
+    viteMetadata,
+  } as Rolldown.OutputChunk;
 }
 
 describe('unitLinks', () => {
@@ -146,6 +164,38 @@ describe('unitLinks', () => {
   });
 });
 
+describe('besideLinks', () => {
+  it('preloads the chunk that the first script loads, the chunk its import names it by, and what they import, but for the files the page names', () => {
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', ['assets/start.js'], '/app/src/start/start.ts'),
+      'assets/start.js': chunk('assets/start.js', []),
+      'assets/first-cards.js': chunk(
+        'assets/first-cards.js',
+        ['assets/start-beside.js'],
+        '/app/src/start/first-cards.ts',
+      ),
+      'assets/start-beside.js': chunk(
+        'assets/start-beside.js',
+        ['assets/start.js', 'assets/purify.js'],
+        null,
+        [],
+        ['/app/src/start/first-cards.ts', '/app/src/widgets/card.ts'],
+      ),
+      'assets/purify.js': chunk('assets/purify.js', []),
+      'assets/first-screen.js': chunk('assets/first-screen.js', ['assets/start-beside.js']),
+    } as unknown as Rolldown.OutputBundle;
+    const html =
+      '<script type="module" src="./assets/index.js"></script>' +
+      '<link rel="modulepreload" href="./assets/start.js">';
+    expect(besideLinks(html, bundle, WithBeside)).toEqual([
+      '<link rel="modulepreload" crossorigin href="./assets/first-cards.js">',
+      '<link rel="modulepreload" crossorigin href="./assets/start-beside.js">',
+      '<link rel="modulepreload" crossorigin href="./assets/purify.js">',
+    ]);
+    expect(besideLinks(html, bundle, WithStart)).toEqual([]);
+  });
+});
+
 /** The plugin's chunk names once the build of `Graph` has ended. */
 function chunksAfterBuild(screen: FirstScreen) {
   const { plugin, chunkOf } = firstScreenPlugin(screen);
@@ -169,5 +219,13 @@ describe('firstScreenPlugin', () => {
     expect(chunkOf('/app/src/start/start.ts')).toBe('start');
     expect(chunkOf('/app/src/widgets/card.ts')).toBe('start');
     expect(chunkOf('/app/src/app/toolkit.ts')).toBe('first-screen');
+  });
+
+  it('puts what the first script loads beside itself in a chunk of its own, but for what that script runs', () => {
+    const chunkOf = chunksAfterBuild(WithBeside);
+    expect(chunkOf('/app/src/start/first-cards.ts')).toBe('start-beside');
+    expect(chunkOf('/app/node_modules/purify.js')).toBe('start-beside');
+    expect(chunkOf('/app/src/widgets/card.ts')).toBe('start');
+    expect(chunkOf('/app/src/main.ts')).toBe('first-screen');
   });
 });

@@ -12,6 +12,12 @@ export interface FirstScreen {
    * that the first cards wait only for that.
    */
   before?: RegExp;
+  /**
+   * What the page's first script loads as soon as it runs: a chunk of its own, which the page fetches
+   * beside the first script, so that the first script's own work waits for neither its bytes nor its
+   * running.
+   */
+  beside?: RegExp;
   units: readonly RegExp[];
   /** Units whose code joins the first-screen chunk whole, their own files too. */
   folded: readonly RegExp[];
@@ -25,6 +31,8 @@ export interface FirstScreen {
 export const AppFirstScreen: FirstScreen = {
   entry: /[\\/]src[\\/]main\.ts$/,
   before: /[\\/]src[\\/]start[\\/]start\.ts$/,
+  // The first cards' drawing: the card and the sanitizer, which the first pictures' requests need not await.
+  beside: /[\\/]src[\\/]start[\\/]first-cards\.ts$/,
   units: [
     /[\\/]src[\\/]pages[\\/]tabs[\\/]tabs\.module\.ts$/,
     /[\\/]src[\\/]pages[\\/]home[\\/]home\.module\.ts$/,
@@ -68,6 +76,19 @@ export function startModules(
   return before ? graphOf(matching(ids, [before]), importsOf, barrels) : new Set();
 }
 
+/** The modules that the page's first script loads beside itself, but for those it runs itself. */
+export function besideModules(
+  ids: readonly string[],
+  importsOf: ImportsOf,
+  screen: FirstScreen,
+): Set<string> {
+  const { beside, barrels = [] } = screen;
+  if (!beside) return new Set();
+  const members = graphOf(matching(ids, [beside]), importsOf, barrels);
+  for (const id of startModules(ids, importsOf, screen)) members.delete(id);
+  return members;
+}
+
 /**
  * The modules that the first screen runs, but for its units' own files (those in a unit's folder) and for
  * what the page's first script runs: the entry, the units, the folded units and everything they import,
@@ -85,7 +106,31 @@ export function firstScreenModules(
   for (const id of members) if (unitDirs.some((dir) => id.startsWith(dir))) members.delete(id);
   graphOf(matching(ids, folded), importsOf, barrels, members);
   for (const id of startModules(ids, importsOf, screen)) members.delete(id);
+  for (const id of besideModules(ids, importsOf, screen)) members.delete(id);
   return members;
+}
+
+/** A chunk and every chunk it imports, each once, but for those that `named` already holds. */
+function chunksFrom(file: string, bundle: OutputBundle, named: Set<string>): Rolldown.OutputChunk[] {
+  const chunk = bundle[file];
+  if (!chunk || chunk.type !== 'chunk' || named.has(file)) return [];
+  named.add(file);
+  return [chunk, ...chunk.imports.flatMap((imported) => chunksFrom(imported, bundle, named))];
+}
+
+/** Module preloads for the chunk of what the page's first script loads beside itself, and what it imports. */
+export function besideLinks(html: string, bundle: OutputBundle, { beside }: FirstScreen): string[] {
+  if (!beside) return [];
+  const named = new Set(Object.keys(bundle).filter((file) => html.includes(file)));
+  return Object.values(bundle)
+    .filter(
+      (chunk) =>
+        chunk.type === 'chunk' &&
+        // The module's code, and the chunk that only names its exports there, which its import asks for.
+        (beside.test(chunk.facadeModuleId ?? '') || chunk.moduleIds.some((id) => beside.test(id))),
+    )
+    .flatMap((chunk) => chunksFrom(chunk.fileName, bundle, named))
+    .map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`);
 }
 
 /**
@@ -134,6 +179,7 @@ export function firstScreenPlugin(screen: FirstScreen = AppFirstScreen): {
 } {
   let members = new Set<string>();
   let start = new Set<string>();
+  let beside = new Set<string>();
   const plugin: Plugin = {
     name: 'app-first-screen',
     buildEnd() {
@@ -141,21 +187,25 @@ export function firstScreenPlugin(screen: FirstScreen = AppFirstScreen): {
       const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       members = firstScreenModules(ids, importsOf, screen);
       start = startModules(ids, importsOf, screen);
+      beside = besideModules(ids, importsOf, screen);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        const { modules, styles } = unitLinks(html, bundle, screen);
+        const early = besideLinks(html, bundle, screen);
+        const withEarly = html.replace('</head>', `${early.join('\n')}\n</head>`);
+        const { modules, styles } = unitLinks(withEarly, bundle, screen);
         // The app's code is fetched only once the first cards are drawn (src/start/start.ts), so that it
         // does not share a slow network with their pictures: its preloads wait in a template till then.
         const later = `<template id="${AppCodeTemplate}">${modules.join('')}</template>`;
-        return html.replace('</head>', `${[...styles, later].join('\n')}\n</head>`);
+        return withEarly.replace('</head>', `${[...styles, later].join('\n')}\n</head>`);
       },
     },
   };
   return {
     plugin,
-    chunkOf: (id) => (start.has(id) ? 'start' : members.has(id) ? 'first-screen' : null),
+    chunkOf: (id) =>
+      start.has(id) ? 'start' : beside.has(id) ? 'start-beside' : members.has(id) ? 'first-screen' : null,
   };
 }

@@ -8,8 +8,9 @@ import '../theme.css';
 import '../dark.css';
 import '../text-size.css';
 import { inject, wordpressService } from '../platform/services';
+import type { Post } from '../services/records';
 import { firstScreenPictures } from '../widgets/picture';
-import { startFirstCards } from './first-cards';
+import type { FirstCards } from './first-cards';
 import { toolkitMode } from './toolkit-mode';
 import { AppCodeTemplate } from './app-code';
 
@@ -24,19 +25,32 @@ document.documentElement.setAttribute('mode', mode);
 document.documentElement.classList.add(mode);
 
 const patience = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const firstCards = startFirstCards();
+/** Null once it is known that the page has no outline to draw them into. */
+let firstCards: FirstCards | null | undefined;
+/** The posts that came before the cards' code did. */
+const waiting: Post[] = [];
 
 // The home screen's request for page 1 takes this one over, records and all.
 const firstPage = inject(wordpressService).prefetchPosts(1, (posts) => {
   firstScreenPictures.preload(posts);
-  firstCards?.draw(posts);
+  if (firstCards) firstCards.draw(posts);
+  else if (firstCards === undefined) waiting.push(...posts);
 });
-const firstScreenShown = (firstCards ? Promise.race([firstCards.filled, firstPage]) : firstPage).then(() =>
-  firstCards?.count ? Promise.race([firstCards.picturesShown(), patience(PicturesPatienceMs)]) : undefined,
-);
+// The cards' code (the card, the sanitizer) is on its way beside this script, which the page preloads:
+// the first pictures are asked for without waiting for it.
+const firstScreenShown = import('./first-cards').then(({ startFirstCards }) => {
+  const cards = startFirstCards();
+  firstCards = cards ?? null;
+  if (!cards) return firstPage;
+  cards.draw(waiting.splice(0));
+  return Promise.race([cards.filled, firstPage]).then(() =>
+    cards.count ? Promise.race([cards.picturesShown(), patience(PicturesPatienceMs)]) : undefined,
+  );
+});
 // Not awaited at the top level: the app's code imports from this module's chunk, which would otherwise
-// still be running, waiting for that code, and neither would ever go on.
-void Promise.race([firstScreenShown, patience(FirstCardsPatienceMs)]).then(() => {
+// still be running, waiting for that code, and neither would ever go on. Without the cards' code (a
+// failed request), the app comes all the same.
+void Promise.race([firstScreenShown.catch(() => undefined), patience(FirstCardsPatienceMs)]).then(() => {
   // The preloads of the first screen's units, which the page holds back till now, go out with the app's code.
   const appCode = document.getElementById(AppCodeTemplate);
   if (appCode instanceof HTMLTemplateElement) document.head.append(appCode.content);
