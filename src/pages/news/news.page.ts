@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { ListScreen, PostsScreen } from '../../app/posts-screen';
 import { httpClient, inject } from '../../platform/services';
 import { PagingController } from '../../lists/paging';
@@ -7,6 +7,7 @@ import { debugConsole } from '../../services/debug-console';
 import type { ListPattern } from '../../services/list-filter';
 import { decodePosts, type Post } from '../../services/records';
 import { ApiBase } from '../../services/settings';
+import { LaterPart } from '../../start/later-part';
 import { menuBar } from '../../widgets/screen-parts';
 
 /** The site's two news categories. */
@@ -37,6 +38,8 @@ export class NewsPage extends ListScreen(PostsScreen) {
     end: { end: 'failure' },
   });
   private readonly search = new SearchController(this, () => this.posts);
+  /** Its search bar and cards come a task after its bar: the two at once held a phone's processor too long. */
+  private readonly contentPart = new LaterPart(this);
 
   get posts(): Post[] {
     return this.paging.items;
@@ -63,9 +66,13 @@ export class NewsPage extends ListScreen(PostsScreen) {
   protected override render() {
     return html`
       ${menuBar('Noticias')}
-      <ion-content>
-        ${this.refresher()} ${this.search.bar()} ${this.cards({ search: this.search })}
-      </ion-content>
+      ${
+        this.contentPart.drawn
+          ? html`<ion-content>
+            ${this.refresher()} ${this.search.bar()} ${this.cards({ search: this.search })}
+          </ion-content>`
+          : nothing
+      }
     `;
   }
 }
