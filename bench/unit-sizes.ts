@@ -1,6 +1,7 @@
 /** The compressed JavaScript of each screen's unit, read from the build's manifest. */
 import { readFileSync } from 'node:fs';
 import { brotliCompressSync, constants } from 'node:zlib';
+import { FirstScreenUnits, unitFile } from '../src/start/first-screen';
 
 /** Every screen's unit, by its page directory. */
 const Units = [
@@ -16,11 +17,6 @@ const Units = [
   'contact',
   'tabs',
 ];
-/**
- * The units the app loads before the first home card; then it loads the rest of the toolkit, and other
- * screens build on both.
- */
-const InitialUnits = ['tabs', 'home'];
 /** The app's entry, which the page's first script loads once it has drawn the first cards. */
 const AppEntry = 'src/main.ts';
 /** The rest of the toolkit, which start-up loads once the first cards are drawn. */
@@ -58,10 +54,9 @@ export function unitSizes(buildDir: string): { unit: string; label: string; byte
     string,
     ManifestChunk
   >;
-  const moduleKey = (unit: string) => `src/pages/${unit}/${unit}.module.ts`;
   const shell = staticClosure(manifest, AppEntry, staticClosure(manifest, 'index.html'));
   const initial = new Set(shell);
-  for (const unit of InitialUnits) staticClosure(manifest, moduleKey(unit), initial);
+  for (const unit of FirstScreenUnits) staticClosure(manifest, unitFile(unit), initial);
   const started = staticClosure(manifest, LaterToolkit, new Set(initial));
   const added = (key: string, loaded: Set<string>) =>
     [...staticClosure(manifest, key)]
@@ -70,8 +65,8 @@ export function unitSizes(buildDir: string): { unit: string; label: string; byte
   return [
     ...Units.map((unit) => ({
       unit,
-      label: InitialUnits.includes(unit) ? 'the start-up code' : 'the initial load',
-      bytes: added(moduleKey(unit), InitialUnits.includes(unit) ? shell : started),
+      label: FirstScreenUnits.includes(unit) ? 'the start-up code' : 'the initial load',
+      bytes: added(unitFile(unit), FirstScreenUnits.includes(unit) ? shell : started),
     })),
     { unit: 'rest of the toolkit', label: 'the start-up code', bytes: added(LaterToolkit, initial) },
   ];

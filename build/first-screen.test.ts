@@ -1,6 +1,10 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
+import { FirstScreenUnits, FoldedUnits, unitFile } from '../src/start/first-screen';
 import {
+  AppFirstScreen,
   besideLinks,
   firstScreenModules,
   firstScreenPlugin,
@@ -227,5 +231,29 @@ describe('firstScreenPlugin', () => {
     expect(chunkOf('/app/node_modules/purify.js')).toBe('start-beside');
     expect(chunkOf('/app/src/widgets/card.ts')).toBe('start');
     expect(chunkOf('/app/src/main.ts')).toBe('first-screen');
+  });
+});
+
+describe("the app's first screen", () => {
+  const matched = (patterns: readonly RegExp[], files: string[]) =>
+    files.filter((file) => patterns.some((pattern) => pattern.test(file))).sort();
+  const units = readdirSync('src/pages').map((dir) => resolve(unitFile(dir)));
+
+  it('takes the units that the first screen names, and the folded ones, from the files the registry loads', () => {
+    expect(units.every(existsSync)).toBe(true);
+    expect(matched(AppFirstScreen.units, units)).toEqual(
+      FirstScreenUnits.map((unit) => resolve(unitFile(unit))).sort(),
+    );
+    expect(matched(AppFirstScreen.folded, units)).toEqual(FoldedUnits.map((unit) => resolve(unitFile(unit))));
+  });
+
+  it.each([
+    ['entry', AppFirstScreen.entry, 'src/main.ts'],
+    ['before', AppFirstScreen.before, 'src/start/start.ts'],
+    ['beside', AppFirstScreen.beside, 'src/start/first-cards.ts'],
+  ])('finds its %s in the project', (_, pattern, file) => {
+    expect(existsSync(file)).toBe(true);
+    expect(pattern?.test(resolve(file))).toBe(true);
+    expect(pattern?.test(resolve(`${file}x`))).toBe(false);
   });
 });

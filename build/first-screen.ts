@@ -1,5 +1,6 @@
 import type { Plugin, Rolldown } from 'vite';
 import { AppCodeTemplate } from '../src/start/app-code.ts';
+import { FirstScreenUnits, FoldedUnits, unitFile } from '../src/start/first-screen.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -28,18 +29,19 @@ export interface FirstScreen {
   barrels?: readonly RegExp[];
 }
 
+/** A module by its file, relative to the project's root, wherever the project stands. */
+function fileAt(file: string): RegExp {
+  const parts = file.split('/').map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`[\\\\/]${parts.join('[\\\\/]')}$`);
+}
+
 export const AppFirstScreen: FirstScreen = {
-  entry: /[\\/]src[\\/]main\.ts$/,
-  before: /[\\/]src[\\/]start[\\/]start\.ts$/,
+  entry: fileAt('src/main.ts'),
+  before: fileAt('src/start/start.ts'),
   // The first cards' drawing: the card and the sanitizer, which the first pictures' requests need not await.
-  beside: /[\\/]src[\\/]start[\\/]first-cards\.ts$/,
-  units: [
-    /[\\/]src[\\/]pages[\\/]tabs[\\/]tabs\.module\.ts$/,
-    /[\\/]src[\\/]pages[\\/]home[\\/]home\.module\.ts$/,
-  ],
-  // A reader may open a post from the first card as soon as it shows, so its screen comes with the
-  // first screen; as a file of its own, preloaded, it held the first paint back.
-  folded: [/[\\/]src[\\/]pages[\\/]post[\\/]post\.module\.ts$/],
+  beside: fileAt('src/start/first-cards.ts'),
+  units: FirstScreenUnits.map((unit) => fileAt(unitFile(unit))),
+  folded: FoldedUnits.map((unit) => fileAt(unitFile(unit))),
   // The toolkit's index names its page transitions, gestures and overlay controllers, which the first
   // screen does without; its components import what they need themselves.
   barrels: [/[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/],

@@ -1,5 +1,6 @@
 /** Every screen of the app, registered under the name by which other screens open it. */
 
+import { FirstScreenUnits, FoldedUnits } from '../start/first-screen';
 import { loadLaterToolkit } from '../toolkit/toolkit';
 
 export type PageName =
@@ -90,29 +91,23 @@ export function pageForSegment(segment: string): PageEntry | undefined {
   return PageRegistry.find((page) => page.segment === segment);
 }
 
-/**
- * The screens drawn before the rest of the toolkit has come: the first screen, and a post opened from its
- * cards, which a reader may tap as soon as the first card shows. The post asks for the rest of the toolkit
- * as it opens, and its back button and share list come with it.
- */
-const DrawnBeforeLaterToolkit: readonly PageName[] = ['TabsPage', 'HomePage', 'PostPage'];
-/** The screens of the first download, which asks for the rest of the toolkit only once it has drawn. */
-const FirstScreen: readonly PageName[] = ['TabsPage', 'HomePage'];
-
 const loaded = new Map<PageName, Promise<PageEntry>>();
 
 /**
- * Loads a page's unit once and resolves with its entry; the element is defined from then on. Every other
- * screen than those drawn before it also waits for the rest of the toolkit, so that it is drawn whole.
+ * Loads a page's unit once and resolves with its entry; the element is defined from then on. A screen of
+ * the first download's asks for the rest of the toolkit only once drawn, and a folded one does not wait
+ * for it; every other screen waits for it too, so that it is drawn whole.
  */
 export function loadPage(name: PageName): Promise<PageEntry> {
   let loading = loaded.get(name);
   if (!loading) {
     const page = pageEntry(name);
-    const toolkit = FirstScreen.includes(name) ? undefined : loadLaterToolkit();
+    const firstScreen = FirstScreenUnits.includes(page.segment);
+    const toolkit = firstScreen ? undefined : loadLaterToolkit();
     // A failed load of the toolkit is asked again by whatever needs it next.
     toolkit?.catch(() => undefined);
-    const waitedFor = DrawnBeforeLaterToolkit.includes(name) ? undefined : toolkit;
+    const drawnBeforeToolkit = firstScreen || FoldedUnits.includes(page.segment);
+    const waitedFor = drawnBeforeToolkit ? undefined : toolkit;
     loading = Promise.all([page.load(), waitedFor]).then(() => page);
     loading.catch(() => loaded.delete(name));
     loaded.set(name, loading);
