@@ -4,12 +4,6 @@ import type { NavStack } from '../toolkit/shell-services';
 import { loadLaterToolkit } from '../toolkit/toolkit';
 import { loadPage, type PageName } from './registry';
 
-/**
- * Handed on with the navigation: a link in a post loads the navigation only once it is followed, and counts
- * the opening it starts with what comes with it, so the page's first script does without either.
- */
-export { opening };
-
 /** The record of values that opens a screen; values are handed over by reference, never copied. */
 export interface NavParams {
   post?: unknown;

@@ -1,5 +1,6 @@
 import { LitElement } from 'lit';
 import type { NavStack } from '../toolkit/shell-services';
+import { PostLinkOpens, type PostLinkOpening } from '../widgets/markup';
 import { pushPage, type NavParams } from './navigation';
 import type { PageName } from './registry';
 
@@ -20,6 +21,12 @@ export class Page extends LitElement {
   constructor() {
     super();
     this.navParams ??= {};
+    // A link in the screen's markup to one of the site's posts opens it on this screen's stack.
+    this.addEventListener(PostLinkOpens, (event) => {
+      const asked = (event as CustomEvent<PostLinkOpening>).detail;
+      event.stopPropagation();
+      asked.opened = this.openPage('PostPage', { post: asked.post });
+    });
   }
 
   protected override createRenderRoot(): HTMLElement {

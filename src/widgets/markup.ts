@@ -11,7 +11,7 @@ import { debugConsole } from '../services/debug-console';
 import { nextTask } from '../services/next-task';
 import { postLink, type Post } from '../services/records';
 import { SiteRoot } from '../services/settings';
-import type { NavStack } from '../toolkit/shell-services';
+import { opening } from '../toolkit/openings';
 import { postSlugOf, resolveSiteAddress, resolveSrcset, webAddress } from './site-addresses';
 import './site-markup.css';
 import './widgets.css';
@@ -398,38 +398,44 @@ function namedBy(post: Post, slug: string): boolean {
 /** A post of the site being looked up by its slug, from the tap until it opens: further taps open nothing. */
 let lookingUp = false;
 
+/** What a link to one of the site's posts asks of the screen that holds it; the screen sets `opened`. */
+export interface PostLinkOpening {
+  post: Post;
+  opened?: Promise<void>;
+}
+
+/** The event by which a link in the markup asks the screen that holds it to open one of the site's posts. */
+export const PostLinkOpens = 'post-link-opens';
+
 /**
  * A link to a page of the site that may be one of its posts: the post, found by its slug with one request,
  * opens in the app, on the stack that holds the markup, as a card opens it; the web page opens outside
- * only when the request fails or finds no post.
+ * only when the request fails, finds no post or no screen takes it.
  */
 function openSitePost(box: HTMLElement, slug: string, webPage: string): void {
-  const nav = box.closest('ion-nav') as unknown as NavStack | null;
-  if (!nav) return openOutside(webPage);
+  if (!box.closest('ion-nav')) return openOutside(webPage);
   if (lookingUp) return;
   lookingUp = true;
-  const lookup = inject(wordpressService).getPostsBySlug(slug);
-  // The screens' navigation is loaded with the app's code, which the page's first cards come before.
-  void import('../app/navigation')
-    .then(({ opening, pushPage }) => {
-      const found = new Promise<void>((resolve) =>
-        lookup.subscribe(
-          (posts) => {
-            const post = posts.find((candidate) => namedBy(candidate, slug));
-            if (post) return resolve(pushPage(nav, 'PostPage', { post }));
-            openOutside(webPage);
-            resolve();
-          },
-          (failure) => {
-            debugConsole.error(failure);
-            openOutside(webPage);
-            resolve();
-          },
-        ),
-      );
-      // A back pressed meanwhile closes the post once it is there.
-      return opening(found);
-    })
+  const found = new Promise<void>((resolve) =>
+    inject(wordpressService)
+      .getPostsBySlug(slug)
+      .subscribe(
+        (posts) => {
+          const post = posts.find((candidate) => namedBy(candidate, slug));
+          const asked: PostLinkOpening | undefined = post && { post };
+          if (asked) box.dispatchEvent(new CustomEvent(PostLinkOpens, { bubbles: true, detail: asked }));
+          if (!asked?.opened) openOutside(webPage);
+          resolve(asked?.opened);
+        },
+        (failure) => {
+          debugConsole.error(failure);
+          openOutside(webPage);
+          resolve();
+        },
+      ),
+  );
+  // A back pressed meanwhile closes the post once it is there.
+  opening(found)
     .catch((failure: unknown) => debugConsole.error(failure))
     .finally(() => (lookingUp = false));
 }
