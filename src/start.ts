@@ -4,15 +4,15 @@
  * card. This reads page 1 of the posts as it streams in, starts the first cards' pictures, draws the first
  * cards, and only then loads the app, so that its code does not take the network from those pictures.
  */
-import '../theme.css';
-import '../dark.css';
-import '../text-size.css';
-import { inject, wordpressService } from '../platform/services';
-import type { Post } from '../services/records';
-import { firstScreenPictures } from '../widgets/picture';
-import type { FirstCards } from './first-cards';
-import { toolkitMode } from './toolkit-mode';
-import { AppCodeTemplate } from './app-code';
+import './theme.css';
+import './dark.css';
+import './text-size.css';
+import { inject, wordpressService } from './platform/services';
+import type { Post } from './services/records';
+import { firstScreenPictures } from './widgets/picture';
+import type { FirstCards } from './start/first-cards';
+import { toolkitMode } from './start/toolkit-mode';
+import { AppCodeTemplate } from './start/app-code';
 
 /** How long the app's code waits for the first cards' pictures once the cards are drawn. */
 const PicturesPatienceMs = 1500;
@@ -38,7 +38,7 @@ const firstPage = inject(wordpressService).prefetchPosts(1, (posts) => {
 });
 // The cards' code (the card, the sanitizer) is on its way beside this script, which the page preloads:
 // the first pictures are asked for without waiting for it.
-const firstScreenShown = import('./first-cards').then(({ startFirstCards }) => {
+const firstScreenShown = import('./start/first-cards').then(({ startFirstCards }) => {
   const cards = startFirstCards();
   firstCards = cards ?? null;
   if (!cards) return firstPage;
@@ -54,5 +54,5 @@ void Promise.race([firstScreenShown.catch(() => undefined), patience(FirstCardsP
   // The preloads of the first screen's units, which the page holds back till now, go out with the app's code.
   const appCode = document.getElementById(AppCodeTemplate);
   if (appCode instanceof HTMLTemplateElement) document.head.append(appCode.content);
-  return import('../main');
+  return import('./main');
 });
