@@ -32,13 +32,13 @@ const Graph: Record<string, string[]> = {
   '/app/src/pages/post/post.page.ts': [],
   '/app/node_modules/purify.js': [],
   // The page's first script: it draws cards, then loads the entry.
-  '/app/src/start.ts': ['/app/src/widgets/card.ts'],
+  '/app/src/index.ts': ['/app/src/widgets/card.ts'],
   // What the first script loads as it runs; the entry imports it too.
   '/app/src/start/first-cards.ts': ['/app/src/widgets/card.ts', '/app/node_modules/purify.js'],
 };
 
 /** The same screen, with the page's first script before its entry. */
-const WithStart: FirstScreen = { ...Screen, before: /[\\/]src[\\/]start\.ts$/ };
+const WithStart: FirstScreen = { ...Screen, before: /[\\/]src[\\/]index\.ts$/ };
 /** And with what that script loads beside itself. */
 const WithBeside: FirstScreen = { ...WithStart, beside: /[\\/]src[\\/]start[\\/]first-cards\.ts$/ };
 
@@ -78,7 +78,7 @@ describe('firstScreenModules', () => {
     expect(members.has('/app/src/widgets/card.ts')).toBe(false);
     expect(members.has('/app/node_modules/lit/index.js')).toBe(false);
     expect(members.has('/app/src/main.ts')).toBe(true);
-    expect(members.has('/app/src/start.ts')).toBe(false);
+    expect(members.has('/app/src/index.ts')).toBe(false);
   });
 
   it('takes from a barrel only what the modules that use it import themselves', () => {
@@ -171,7 +171,7 @@ describe('unitLinks', () => {
 describe('besideLinks', () => {
   it('preloads the chunk that the first script loads, the chunk its import names it by, and what they import, but for the files the page names', () => {
     const bundle = {
-      'assets/index.js': chunk('assets/index.js', ['assets/start.js'], '/app/src/start.ts'),
+      'assets/index.js': chunk('assets/index.js', ['assets/start.js'], '/app/src/index.ts'),
       'assets/start.js': chunk('assets/start.js', []),
       'assets/first-cards.js': chunk(
         'assets/first-cards.js',
@@ -220,7 +220,7 @@ describe('firstScreenPlugin', () => {
 
   it("puts what the page's first script runs in a chunk of its own, before the first-screen chunk", () => {
     const chunkOf = chunksAfterBuild(WithStart);
-    expect(chunkOf('/app/src/start.ts')).toBe('start');
+    expect(chunkOf('/app/src/index.ts')).toBe('start');
     expect(chunkOf('/app/src/widgets/card.ts')).toBe('start');
     expect(chunkOf('/app/src/app/toolkit.ts')).toBe('first-screen');
   });
@@ -249,7 +249,7 @@ describe("the app's first screen", () => {
 
   it.each([
     ['entry', AppFirstScreen.entry, 'src/main.ts'],
-    ['before', AppFirstScreen.before, 'src/start.ts'],
+    ['before', AppFirstScreen.before, 'src/index.ts'],
     ['beside', AppFirstScreen.beside, 'src/start/first-cards.ts'],
   ])('finds its %s in the project', (_, pattern, file) => {
     expect(existsSync(file)).toBe(true);

@@ -37,7 +37,7 @@ function fileAt(file: string): RegExp {
 
 export const AppFirstScreen: FirstScreen = {
   entry: fileAt('src/main.ts'),
-  before: fileAt('src/start.ts'),
+  before: fileAt('src/index.ts'),
   // The first cards' drawing: the card and the sanitizer, which the first pictures' requests need not await.
   beside: fileAt('src/start/first-cards.ts'),
   units: FirstScreenUnits.map((unit) => fileAt(unitFile(unit))),
@@ -198,7 +198,7 @@ export function firstScreenPlugin(screen: FirstScreen = AppFirstScreen): {
         const early = besideLinks(html, bundle, screen);
         const withEarly = html.replace('</head>', `${early.join('\n')}\n</head>`);
         const { modules, styles } = unitLinks(withEarly, bundle, screen);
-        // The app's code is fetched only once the first cards are drawn (src/start.ts), so that it
+        // The app's code is fetched only once the first cards are drawn (src/index.ts), so that it
         // does not share a slow network with their pictures: its preloads wait in a template till then.
         const later = `<template id="${AppCodeTemplate}">${modules.join('')}</template>`;
         return withEarly.replace('</head>', `${[...styles, later].join('\n')}\n</head>`);

@@ -1,6 +1,6 @@
 /**
  * The first cards of the home screen, drawn into the page's outline of it before the app's code has
- * come (src/start.ts), and handed over to the app's own cards once those are drawn in their places.
+ * come (src/index.ts), and handed over to the app's own cards once those are drawn in their places.
  */
 import { html, render } from 'lit/html.js';
 import type { Post } from '../services/records';
