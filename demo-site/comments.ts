@@ -1,5 +1,5 @@
 /** Readers' comments on the posts, some held for moderation, some replying to others. */
-import type { CommentEntry, JsonObject, PostEntry } from './content';
+import type { CommentEntry, JsonObject, PostEntry } from './entries';
 import type { Generator } from './generator';
 import * as prose from './prose';
 import { createRandom } from './random';

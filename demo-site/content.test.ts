@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { blockPostPositions, type BlockPostKind } from './block-posts';
-import { generateContent, type PostEntry } from './content';
+import { generateContent } from './content';
+import type { PostEntry } from './entries';
 
 const origin = 'http://127.0.0.1:8790';
 const site = generateContent({ origin, posts: 320 });

@@ -1,6 +1,6 @@
 /** The demo site's control routes under /__demo: faults, the request log and the fixtures' ids. */
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import type { Fixtures } from './content';
+import type { Fixtures } from './entries';
 import { parseFaultRule, type ActiveFault, type FaultRule } from './faults';
 import { send } from './http';
 import { jsonType } from './wp-json';

@@ -1,5 +1,5 @@
 /** What posts and pages say about their uploads: featured image records and figures in their content. */
-import type { JsonObject } from './content';
+import type { JsonObject } from './entries';
 import type { Upload } from './generator';
 import * as prose from './prose';
 

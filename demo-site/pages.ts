@@ -1,5 +1,5 @@
 /** The site's few pages (who we are, history, contact). */
-import type { JsonObject, PageEntry } from './content';
+import type { JsonObject, PageEntry } from './entries';
 import type { Generator } from './generator';
 import { featuredImage } from './images';
 import { autoExcerpt } from './post-markup';

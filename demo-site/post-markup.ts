@@ -1,5 +1,5 @@
 /** The markup of a generated post as WordPress renders it, and as its authors stored it. */
-import type { HostileKind } from './content';
+import type { HostileKind } from './entries';
 import type { Upload } from './generator';
 import { figureHtml } from './images';
 import * as prose from './prose';

@@ -1,6 +1,6 @@
 /** The generated posts: spread over the years and categories, with the edge cases a client must meet. */
 import { blockPostPositions, blockPosts, type BlockPostKind } from './block-posts';
-import type { Fixtures, JsonObject, PostEntry, PostStatus, StoredText } from './content';
+import type { Fixtures, JsonObject, PostEntry, PostStatus, StoredText } from './entries';
 import type { Generator } from './generator';
 import { featuredImage } from './images';
 import { autoExcerpt, buildContent, decorateTitle, storedContent } from './post-markup';

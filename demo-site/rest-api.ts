@@ -1,5 +1,5 @@
 /** The routes of the REST API that the demo site answers: posts, pages, terms, comments and the yearly archive. */
-import type { CommentEntry, DemoContent, JsonObject, PostEntry, TermEntry } from './content';
+import type { CommentEntry, DemoContent, JsonObject, PostEntry, TermEntry } from './entries';
 import { fold, matchesSearch, plainText, searchTerms } from './text';
 import {
   forbidden,

@@ -3,7 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Fixtures } from './content';
+import type { Fixtures } from './entries';
 import { crc32 } from './png';
 import { startDemoSite, type DemoSite, type FaultRule } from './server';
 

@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
-import { generateContent, type DemoContent } from './content';
+import { generateContent } from './content';
+import type { DemoContent } from './entries';
 import { control as controlRoute, type LoggedRequest } from './control';
 import {
   faultErrors,

@@ -1,5 +1,5 @@
 /** The site's categories and tags. */
-import type { JsonObject, PostEntry, TermEntry } from './content';
+import type { JsonObject, PostEntry, TermEntry } from './entries';
 import type { Generator } from './generator';
 import * as prose from './prose';
 import { fold, slugify } from './text';

@@ -3,7 +3,7 @@
  * the byte ranges that players ask for, all cached by browsers for a year, as the site's web server does.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { DemoContent } from './content';
+import type { DemoContent } from './entries';
 import { send } from './http';
 import type { UploadedFile } from './media-files';
 import { renderImage, type ImageRecipe } from './png';

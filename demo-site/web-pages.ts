@@ -1,6 +1,6 @@
 /** The site's public web pages, as far as the app's shared links and a reader's browser reach them. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { DemoContent, PageEntry, PostEntry } from './content';
+import type { DemoContent, PageEntry, PostEntry } from './entries';
 import { send } from './http';
 import { monthName } from './prose';
 

@@ -1,6 +1,6 @@
 /** The REST API's answers as WordPress writes them: its JSON, errors, page links, parameter checks and CORS. */
 import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
-import type { JsonObject } from './content';
+import type { JsonObject } from './entries';
 
 /** PHP's json_encode as WordPress calls it: slashes and every non-ASCII character escaped. */
 export function wpJson(value: unknown): string {

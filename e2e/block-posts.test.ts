@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BlockPostKind } from '../demo-site/block-posts';
-import type { Fixtures } from '../demo-site/content';
+import type { Fixtures } from '../demo-site/entries';
 import type { Post } from '../src/services/records';
 import {
   ApiPath,
