@@ -110,10 +110,10 @@ describe('HomePage drawn', () => {
   it('shows the failure note in place of the spinner, and a tap asks for page 1 again', async () => {
     const home = await drawHome();
     await site.pending('getPosts', 1).drop();
-    expect(home.querySelector('ion-spinner')).not.toBeNull();
+    expect(home.querySelector('.first-page-spinner ion-spinner')).not.toBeNull();
     await site.pending('getPosts', 1).drop();
     await home.updateComplete;
-    expect(home.querySelector('ion-spinner')).toBeNull();
+    expect(home.querySelector('.first-page-spinner ion-spinner')).toBeNull();
     expect(home.querySelector('.load-failure p')?.textContent).toBe('No se pudo cargar.');
     expect(home.querySelector('post-list')?.getAttribute('aria-busy')).toBe('false');
     (home.querySelector('.load-failure ion-button') as HTMLElement).click();
