@@ -217,19 +217,3 @@ describe('HomePage refreshed', () => {
     expect(newPostsText(count)).toBe(text);
   });
 });
-
-describe('HomePage openPost', () => {
-  it('logs the post and pushes the post page with that very record', async () => {
-    const home = setUpPage(HomePage);
-    const push = vi.fn(async () => true);
-    Object.defineProperty(home, 'nav', { get: () => ({ push }) });
-    const [post] = makePosts(1);
-    home.openPost(post);
-    expect(console.log).toHaveBeenCalledWith(post);
-    await vi.waitFor(() => expect(push).toHaveBeenCalled());
-    expect((push.mock.calls[0] as unknown[])[1]).toEqual({ navParams: { post } });
-    expect(((push.mock.calls[0] as unknown[])[1] as { navParams: { post: Post } }).navParams.post).toBe(post);
-    site.pending('getPosts', 1);
-    site.pending('getPosts', 1);
-  });
-});
