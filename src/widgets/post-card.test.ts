@@ -1,5 +1,5 @@
 import { render } from 'lit';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Category, Post } from '../services/records';
 import { markTrusted } from './markup';
 import {
@@ -391,19 +391,18 @@ describe('the share button', () => {
     expect(next.shareOnSocialMediaFB).toHaveBeenCalledExactlyOnceWith(full);
   });
 
-  it("shows at once that it is open, opens its list once the list's code has come, and folds both on the next tap or a share", async () => {
+  // The first tap before the list's code has come is tested in a file of its own, where no test has defined it.
+  beforeAll(() => customElements.define('ion-fab-list', ToolkitFabList));
+
+  it('shows at once that it is open, and folds its list on the next tap or a share', async () => {
     const card = drawn(full, 'full');
     const share = shareButton(card) as HTMLButtonElement;
     const expanded = () => share.getAttribute('aria-expanded');
     expect(expanded()).toBe('false');
     expect(drawsIcon(share.querySelector('.card-close-icon path'), closeIcon)).toBe(true);
 
-    // The first tap comes before the rest of the toolkit.
     share.click();
     expect(expanded()).toBe('true');
-    await nextFrame();
-    expect(listOf(card)?.activated).toBeUndefined();
-    customElements.define('ion-fab-list', ToolkitFabList);
     await vi.waitFor(() => expect(listOf(card)?.activated).toBe(true));
 
     share.click();
@@ -423,7 +422,6 @@ describe('the share button', () => {
   });
 
   it('opens a list made on a tap a frame later, once the list has drawn itself closed', async () => {
-    if (!customElements.get('ion-fab-list')) customElements.define('ion-fab-list', ToolkitFabList);
     const card = drawn(full, 'home');
     shareButton(card)?.click();
     await Promise.resolve();
