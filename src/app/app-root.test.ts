@@ -110,24 +110,20 @@ describe('the menu after a failed request for the categories', () => {
 });
 
 describe('connectivity notices', () => {
-  it('show one toast per event: state name, " via ", the current connection type, for 3000 ms', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { toast, network, listeners, becomeReady, settle } = startUp();
+  it('show one toast per event: state name, " via ", the current connection type, for 3000 ms, once the state name is in the debug console', async () => {
+    const { log, network, listeners, becomeReady, settle } = startUp();
+    vi.spyOn(console, 'log').mockImplementation((...values) => void log.push(`console ${values.join(' ')}`));
     becomeReady();
     await settle();
     listeners.disconnect({ type: 'offline' });
     network.type = '4g';
     listeners.connect({ type: 'online' });
-    expect(toast.show.mock.calls).toEqual([
-      ['You are now offline via wifi', 3000],
-      ['You are now online via 4g', 3000],
+    expect(log.filter((line) => /^(console|toast) /.test(line))).toEqual([
+      'console offline',
+      'toast You are now offline via wifi 3000',
+      'console online',
+      'toast You are now online via 4g 3000',
     ]);
-  });
-
-  it('write the state name to the debug console', () => {
-    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
-    startUp().root.displayNetworkUpdate('online');
-    expect(lines).toHaveBeenCalledWith('online');
   });
 
   it('send a failing stream to the debug console and keep the other steps', async () => {

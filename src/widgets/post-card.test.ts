@@ -1,5 +1,5 @@
 import { render } from 'lit';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Category, Post } from '../services/records';
 import { markTrusted } from './markup';
 import {
@@ -46,79 +46,7 @@ const full: Post = {
 const withoutPicture: Post = { ...full, id: 2, better_featured_image: null };
 const withoutContent: Post = { ...full, id: 3, content: { rendered: '' } };
 
-interface VariantRow {
-  variant: CardVariant;
-  title: 'markup' | 'markup then dots' | 'bold text then dots';
-  withoutPicture: 'absent' | 'empty';
-  pictureOpens: boolean;
-  excerpt: 'sanitized' | 'trusted';
-  emptyContent: 'hidden' | 'empty paragraph';
-  share: boolean;
-  clear: boolean;
-}
-
-const variants: VariantRow[] = [
-  {
-    variant: 'home',
-    title: 'markup',
-    withoutPicture: 'absent',
-    pictureOpens: true,
-    excerpt: 'sanitized',
-    emptyContent: 'hidden',
-    share: true,
-    clear: false,
-  },
-  {
-    variant: 'discourses',
-    title: 'markup',
-    withoutPicture: 'absent',
-    pictureOpens: true,
-    excerpt: 'trusted',
-    emptyContent: 'empty paragraph',
-    share: true,
-    clear: true,
-  },
-  {
-    variant: 'modal',
-    title: 'markup',
-    withoutPicture: 'absent',
-    pictureOpens: true,
-    excerpt: 'trusted',
-    emptyContent: 'empty paragraph',
-    share: true,
-    clear: true,
-  },
-  {
-    variant: 'category',
-    title: 'bold text then dots',
-    withoutPicture: 'empty',
-    pictureOpens: false,
-    excerpt: 'sanitized',
-    emptyContent: 'empty paragraph',
-    share: true,
-    clear: false,
-  },
-  {
-    variant: 'full',
-    title: 'markup',
-    withoutPicture: 'absent',
-    pictureOpens: true,
-    excerpt: 'sanitized',
-    emptyContent: 'empty paragraph',
-    share: true,
-    clear: false,
-  },
-  {
-    variant: 'search',
-    title: 'markup then dots',
-    withoutPicture: 'empty',
-    pictureOpens: true,
-    excerpt: 'sanitized',
-    emptyContent: 'empty paragraph',
-    share: false,
-    clear: false,
-  },
-];
+const variants: CardVariant[] = ['full', 'home', 'discourses', 'modal', 'category', 'search'];
 
 const shareButton = (card: Element) =>
   card.querySelector<HTMLButtonElement>('.card-actions .card-share > button[aria-label="Compartir"]');
@@ -139,67 +67,143 @@ const excerpt = (card: HTMLElement) => card.querySelector('.card-content > [role
 const openButton = (card: HTMLElement) =>
   card.querySelector<HTMLButtonElement>('.card-actions > button.card-open');
 
-describe('PostCard', () => {
-  it.each(variants)('draws the $variant card', (row) => {
-    const on = screen();
-    const card = drawn(full, row.variant, on);
+/** Something a card shows or does that only some variants' cards show or do. */
+interface Difference {
+  does: string;
+  on: CardVariant[];
+  /** What a card of the variant shows of it. */
+  probe(variant: CardVariant): unknown;
+  /** What the probe finds on those cards, and on the others. */
+  shown: unknown;
+  otherwise: unknown;
+}
 
-    expect(
-      card.querySelector(`.card-header > img.card-avatar[src="${EmblemAddress}"]`)?.getAttribute('alt'),
-    ).toBe('');
-    const title = {
-      markup: { text: 'Arte & vida', emphasis: 'vida' },
-      'markup then dots': { text: 'Arte & vida...', emphasis: 'vida' },
-      'bold text then dots': { text: 'Arte &amp; <em>vida</em>...', emphasis: null },
-    }[row.title];
-    expect(heading(card)?.textContent).toBe(title.text);
-    expect(heading(card)?.querySelector('em')?.textContent ?? null).toBe(title.emphasis);
-    expect(heading(card)?.querySelector('b')?.textContent ?? null).toBe(
-      row.title === 'bold text then dots' ? 'Arte &amp; <em>vida</em>' : null,
-    );
-
-    expect(picture(card)?.querySelector('img')?.getAttribute('src')).toBe('https://example.org/a.jpg');
-    (picture(card) as HTMLElement).click();
-    expect(on.openPost).toHaveBeenCalledTimes(row.pictureOpens ? 1 : 0);
-    const bare = picture(drawn(withoutPicture, row.variant));
-    expect(bare === null ? 'absent' : 'empty').toBe(row.withoutPicture);
-    expect(bare?.querySelector('img') ?? null).toBeNull();
-
-    expect(excerpt(card)?.querySelector('p')?.textContent).toBe('Texto');
-    expect(excerpt(card)?.querySelector('iframe') ? 'trusted' : 'sanitized').toBe(row.excerpt);
-    expect(on.sanitizeContent).toHaveBeenCalledTimes(row.excerpt === 'trusted' ? 1 : 0);
-    const empty = drawn(withoutContent, row.variant);
-    expect(empty.querySelector('.card-content') ? 'empty paragraph' : 'hidden').toBe(row.emptyContent);
-    expect(excerpt(empty)?.textContent ?? '').toBe('');
-
-    const share = shareButton(card);
-    expect(share !== null).toBe(row.share);
-    expect(card.querySelectorAll('.card-share').length).toBe(row.share ? 1 : 0);
-    if (share) {
-      expect(drawsIcon(share.querySelector('.card-share-icon path'), shareIcon)).toBe(true);
+const differences: Difference[] = [
+  {
+    does: 'its title keeps the markup of the title, not its tags',
+    on: ['full', 'home', 'discourses', 'modal', 'search'],
+    probe: (variant) => heading(drawn(full, variant))?.querySelector('em')?.textContent ?? null,
+    shown: 'vida',
+    otherwise: null,
+  },
+  {
+    does: 'its title is the text of the markup in bold, tags and all',
+    on: ['category'],
+    probe: (variant) => heading(drawn(full, variant))?.querySelector('b')?.textContent ?? null,
+    shown: 'Arte &amp; <em>vida</em>',
+    otherwise: null,
+  },
+  {
+    does: 'its title ends in "..."',
+    on: ['category', 'search'],
+    probe: (variant) => heading(drawn(full, variant))?.textContent?.endsWith('...'),
+    shown: true,
+    otherwise: false,
+  },
+  {
+    does: 'a tap on its picture opens the post',
+    on: ['full', 'home', 'discourses', 'modal', 'search'],
+    probe: (variant) => {
+      const on = screen();
+      (picture(drawn(full, variant, on)) as HTMLElement).click();
+      return on.openPost.mock.calls;
+    },
+    shown: [[full]],
+    otherwise: [],
+  },
+  {
+    does: 'a post without a picture keeps an empty picture box',
+    on: ['category', 'search'],
+    probe: (variant) => {
+      const box = picture(drawn(withoutPicture, variant));
+      return box && box.querySelector('img') === null;
+    },
+    shown: true,
+    otherwise: null,
+  },
+  {
+    does: 'the screen marks the excerpt as trusted, which keeps the video in it',
+    on: ['discourses', 'modal'],
+    probe: (variant) => {
+      const on = screen();
+      const card = drawn(full, variant, on);
+      return [on.sanitizeContent.mock.calls.length, excerpt(card)?.querySelector('iframe') !== null];
+    },
+    shown: [1, true],
+    otherwise: [0, false],
+  },
+  {
+    does: 'a post without content has no excerpt box',
+    on: ['home'],
+    probe: (variant) => {
+      const card = drawn(withoutContent, variant);
+      return card.querySelector('.card-content') === null || excerpt(card)?.textContent;
+    },
+    shown: true,
+    otherwise: '',
+  },
+  {
+    does: 'its share button shares the post through WhatsApp and Facebook',
+    on: ['full', 'home', 'discourses', 'modal', 'category'],
+    probe: (variant) => {
+      const on = screen();
+      const card = drawn(full, variant, on);
+      const share = shareButton(card);
+      if (!share) return card.querySelectorAll('.card-share').length;
       const list = sideList(card);
-      expect(list.map((button) => button.getAttribute('aria-label'))).toEqual([
-        'Compartir en WhatsApp',
-        'Compartir en Facebook',
-      ]);
-      expect(list.map((button) => button.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
-        'logo-whatsapp',
-        'logo-facebook',
-      ]);
-      list[0].click();
-      expect(on.shareOnSocialMedia).toHaveBeenCalledExactlyOnceWith(full);
-      list[1].click();
-      expect(on.shareOnSocialMediaFB).toHaveBeenCalledExactlyOnceWith(full);
-    }
+      list.forEach((button) => button.click());
+      return {
+        icon: drawsIcon(share.querySelector('.card-share-icon path'), shareIcon),
+        labels: list.map((button) => button.getAttribute('aria-label')),
+        icons: list.map((button) => button.querySelector('ion-icon')?.getAttribute('name')),
+        shared: [on.shareOnSocialMedia.mock.calls, on.shareOnSocialMediaFB.mock.calls],
+      };
+    },
+    shown: {
+      icon: true,
+      labels: ['Compartir en WhatsApp', 'Compartir en Facebook'],
+      icons: ['logo-whatsapp', 'logo-facebook'],
+      shared: [[[full]], [[full]]],
+    },
+    otherwise: 0,
+  },
+  {
+    does: 'its "Leer mas..." button is the clear one',
+    on: ['discourses', 'modal'],
+    probe: (variant) => openButton(drawn(full, variant))?.classList.contains('card-open-clear'),
+    shown: true,
+    otherwise: false,
+  },
+];
 
-    const open = openButton(card);
-    expect(open?.textContent).toBe('Leer mas...');
-    expect(open?.type).toBe('button');
-    expect(open?.classList.contains('card-open-clear')).toBe(row.clear);
-    on.openPost.mockClear();
-    open?.click();
-    expect(on.openPost).toHaveBeenCalledExactlyOnceWith(full);
-  });
+describe('PostCard', () => {
+  it.each(variants)(
+    'draws the emblem, the picture, the excerpt and "Leer mas..." on the %s card',
+    (variant) => {
+      const on = screen();
+      const card = drawn(full, variant, on);
+      expect(
+        card.querySelector(`.card-header > img.card-avatar[src="${EmblemAddress}"]`)?.getAttribute('alt'),
+      ).toBe('');
+      expect(picture(card)?.querySelector('img')?.getAttribute('src')).toBe('https://example.org/a.jpg');
+      expect(picture(drawn(withoutPicture, variant))?.querySelector('img') ?? null).toBeNull();
+      expect(excerpt(card)?.querySelector('p')?.textContent).toBe('Texto');
+      const open = openButton(card);
+      expect(open?.textContent).toBe('Leer mas...');
+      expect(open?.type).toBe('button');
+      open?.click();
+      expect(on.openPost).toHaveBeenCalledExactlyOnceWith(full);
+    },
+  );
+
+  it.each(differences.map((difference) => [difference.does, difference.on.join(', '), difference] as const))(
+    '%s, on the %s cards only',
+    (_does, _on, { on, probe, shown, otherwise }) => {
+      expect(Object.fromEntries(variants.map((variant) => [variant, probe(variant)]))).toEqual(
+        Object.fromEntries(variants.map((variant) => [variant, on.includes(variant) ? shown : otherwise])),
+      );
+    },
+  );
 
   it.each<[string, string, string, string]>([
     // title, the heading on a card with markup titles, on a Search results card, on a Category posts card
@@ -242,12 +246,19 @@ describe('PostCard', () => {
     expect(picture(drawn(full, 'home', screen(), { id: 70 }))).not.toBeNull();
   });
 
-  it('draws every card of a post without any member', () => {
-    const post: Post = { id: 9 };
-    for (const { variant, title, withoutPicture } of variants) {
-      const card = drawn(post, variant);
-      expect(heading(card)?.textContent).toBe(title === 'markup' ? '' : '...');
-      expect(picture(card) === null ? 'absent' : 'empty').toBe(withoutPicture);
+  it('draws every card of a post without any member as one with an empty title, content and picture', () => {
+    const empty: Post = {
+      id: 9,
+      title: { rendered: '' },
+      content: { rendered: '' },
+      better_featured_image: null,
+    };
+    for (const variant of variants) {
+      const card = drawn({ id: 9 }, variant);
+      const like = drawn(empty, variant);
+      expect(heading(card)?.textContent).toMatch(/^(\.\.\.)?$/);
+      expect(heading(card)?.textContent).toBe(heading(like)?.textContent);
+      expect(picture(card)?.outerHTML).toBe(picture(like)?.outerHTML);
       expect(card.querySelector('.card-picture img')).toBeNull();
       expect(openButton(card)?.textContent).toBe('Leer mas...');
     }
@@ -380,19 +391,18 @@ describe('the share button', () => {
     expect(next.shareOnSocialMediaFB).toHaveBeenCalledExactlyOnceWith(full);
   });
 
-  it("shows at once that it is open, opens its list once the list's code has come, and folds both on the next tap or a share", async () => {
+  // The first tap before the list's code has come is tested in a file of its own, where no test has defined it.
+  beforeAll(() => customElements.define('ion-fab-list', ToolkitFabList));
+
+  it('shows at once that it is open, and folds its list on the next tap or a share', async () => {
     const card = drawn(full, 'full');
     const share = shareButton(card) as HTMLButtonElement;
     const expanded = () => share.getAttribute('aria-expanded');
     expect(expanded()).toBe('false');
     expect(drawsIcon(share.querySelector('.card-close-icon path'), closeIcon)).toBe(true);
 
-    // The first tap comes before the rest of the toolkit.
     share.click();
     expect(expanded()).toBe('true');
-    await nextFrame();
-    expect(listOf(card)?.activated).toBeUndefined();
-    customElements.define('ion-fab-list', ToolkitFabList);
     await vi.waitFor(() => expect(listOf(card)?.activated).toBe(true));
 
     share.click();
@@ -412,7 +422,6 @@ describe('the share button', () => {
   });
 
   it('opens a list made on a tap a frame later, once the list has drawn itself closed', async () => {
-    if (!customElements.get('ion-fab-list')) customElements.define('ion-fab-list', ToolkitFabList);
     const card = drawn(full, 'home');
     shareButton(card)?.click();
     await Promise.resolve();

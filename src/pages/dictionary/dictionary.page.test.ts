@@ -111,7 +111,7 @@ describe('DictionaryPage set-up', () => {
     await site.pending('getPostsByCategory', 22, 1).drop();
     await page.updateComplete;
     expect(page.spinCondition).toBe(false);
-    expect(page.querySelector('ion-spinner')).toBeNull();
+    expect(page.querySelector('.first-page-spinner ion-spinner')).toBeNull();
     expect(page.querySelector('.load-failure')?.textContent).toContain('No se pudo cargar.');
     expect(site.waiting).toBe(0);
     (page.querySelector('.load-failure ion-button') as HTMLElement).click();

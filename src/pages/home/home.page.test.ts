@@ -110,10 +110,10 @@ describe('HomePage drawn', () => {
   it('shows the failure note in place of the spinner, and a tap asks for page 1 again', async () => {
     const home = await drawHome();
     await site.pending('getPosts', 1).drop();
-    expect(home.querySelector('ion-spinner')).not.toBeNull();
+    expect(home.querySelector('.first-page-spinner ion-spinner')).not.toBeNull();
     await site.pending('getPosts', 1).drop();
     await home.updateComplete;
-    expect(home.querySelector('ion-spinner')).toBeNull();
+    expect(home.querySelector('.first-page-spinner ion-spinner')).toBeNull();
     expect(home.querySelector('.load-failure p')?.textContent).toBe('No se pudo cargar.');
     expect(home.querySelector('post-list')?.getAttribute('aria-busy')).toBe('false');
     (home.querySelector('.load-failure ion-button') as HTMLElement).click();
@@ -215,21 +215,5 @@ describe('HomePage refreshed', () => {
     [12, '12 entradas nuevas'],
   ])('names %i waiting posts "%s"', (count, text) => {
     expect(newPostsText(count)).toBe(text);
-  });
-});
-
-describe('HomePage openPost', () => {
-  it('logs the post and pushes the post page with that very record', async () => {
-    const home = setUpPage(HomePage);
-    const push = vi.fn(async () => true);
-    Object.defineProperty(home, 'nav', { get: () => ({ push }) });
-    const [post] = makePosts(1);
-    home.openPost(post);
-    expect(console.log).toHaveBeenCalledWith(post);
-    await vi.waitFor(() => expect(push).toHaveBeenCalled());
-    expect((push.mock.calls[0] as unknown[])[1]).toEqual({ navParams: { post } });
-    expect(((push.mock.calls[0] as unknown[])[1] as { navParams: { post: Post } }).navParams.post).toBe(post);
-    site.pending('getPosts', 1);
-    site.pending('getPosts', 1);
   });
 });

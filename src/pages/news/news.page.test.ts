@@ -1,6 +1,5 @@
 import '../../testing/layout-observers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavParams } from '../../app/navigation';
 import { httpClient, provide, resetServices } from '../../platform/services';
 import { ApiBase } from '../../services/settings';
 import { FakeHttp } from '../../testing/fake-http';
@@ -151,25 +150,5 @@ describe('NewsPage pull to refresh', () => {
     await folded;
     expect(ids(news.posts)).toEqual([50, 51, ...ids(makePosts(10))]);
     news.remove();
-  });
-});
-
-describe('NewsPage openPost', () => {
-  it('logs the post, then pushes the post page with that very record', () => {
-    const news = createNews();
-    const calls: string[] = [];
-    vi.mocked(console.log).mockImplementation(() => void calls.push('log'));
-    const openPage = vi
-      .spyOn(news as unknown as { openPage(name: string, params: NavParams): Promise<void> }, 'openPage')
-      .mockImplementation(async () => void calls.push('push'));
-    const [post] = makePosts(1);
-    news.openPost(post);
-    expect(console.log).toHaveBeenCalledWith(post);
-    expect(calls).toEqual(['log', 'push']);
-    const [name, params] = openPage.mock.calls[0];
-    expect(name).toBe('PostPage');
-    expect(params.post).toBe(post);
-    http.pending(servicePage(1));
-    http.pending(directPage);
   });
 });

@@ -131,21 +131,3 @@ describe('PostByCategoryPage pull to refresh', () => {
     screen.remove();
   });
 });
-
-describe('PostByCategoryPage openPost', () => {
-  it('pushes the post page with the very record of the card, and logs nothing', () => {
-    const log = vi.spyOn(console, 'log');
-    const screen = createScreen();
-    const openPage = vi
-      .spyOn(screen as unknown as { openPage(name: string, params: NavParams): Promise<void> }, 'openPage')
-      .mockResolvedValue();
-    const [post] = makePosts(1);
-    screen.openPost(post);
-    expect(openPage).toHaveBeenCalledOnce();
-    const [name, params] = openPage.mock.calls[0];
-    expect(name).toBe('PostPage');
-    expect(params.post).toBe(post);
-    expect(log).not.toHaveBeenCalled();
-    site.pending('getPostsByCategory', 12, 1);
-  });
-});

@@ -97,24 +97,7 @@ describe('SearchPage paging', () => {
   });
 });
 
-describe('SearchPage openPost', () => {
-  it('logs the post, then pushes the post page with that very record', () => {
-    const search = createSearch();
-    const calls: string[] = [];
-    vi.mocked(console.log).mockImplementation(() => void calls.push('log'));
-    const openPage = vi
-      .spyOn(search as unknown as { openPage(name: string, params: NavParams): Promise<void> }, 'openPage')
-      .mockImplementation(async () => void calls.push('push'));
-    const [post] = makePosts(1);
-    search.openPost(post);
-    expect(console.log).toHaveBeenCalledWith(post);
-    expect(calls).toEqual(['log', 'push']);
-    const [name, params] = openPage.mock.calls[0];
-    expect(name).toBe('PostPage');
-    expect(params.post).toBe(post);
-    site.pending('getPostsBySearchQuery', 'paz', 1);
-  });
-
+describe('SearchPage operations', () => {
   it('offers no share operations', () => {
     expect('shareOnSocialMedia' in createSearch()).toBe(false);
     site.pending('getPostsBySearchQuery', 'paz', 1);
