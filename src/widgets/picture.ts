@@ -11,7 +11,7 @@ import {
   type SizedPicture,
 } from '../services/records';
 import { SiteRoot } from '../services/settings';
-import { CardHeight } from './card-height';
+import { CardHeight } from './layout';
 import { resolveSiteAddress } from './site-addresses';
 
 export interface PictureSources {
