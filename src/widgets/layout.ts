@@ -26,7 +26,7 @@ export const PostColumn = 36;
 export const PostPadding = 16;
 
 /** Pixels in an em of a media query or a picture's sizes, which count in the browser's default text size. */
-const EmPixels = 16;
+export const EmPixels = 16;
 
 /** The narrowest screen, in em, that holds the column of cards with the cards' margins beside it. */
 export const CardColumnFrom = CardColumn + (2 * CardSideMargin) / EmPixels;
