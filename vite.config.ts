@@ -3,6 +3,7 @@ import { compileHintsPlugin } from './build/compile-hints.ts';
 import { firstScreenPlugin } from './build/first-screen.ts';
 import { inlineStylesPlugin } from './build/inline-styles.ts';
 import { installablePlugin } from './build/installable.ts';
+import { layoutPropertiesPlugin } from './build/layout-properties.ts';
 import { pagePlugin } from './build/page.ts';
 import { shippedImagesPlugin } from './build/shipped-images.ts';
 import { DefaultApiBase, DefaultSiteRoot } from './src/services/addresses.ts';
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
       ),
       firstScreen.plugin,
       inlineStylesPlugin(),
+      layoutPropertiesPlugin('src/theme.css'),
     ],
     build: {
       target: 'es2022',

@@ -11,7 +11,15 @@ import {
   type SizedPicture,
 } from '../services/records';
 import { SiteRoot } from '../services/settings';
-import { CardHeight } from './card-height';
+import {
+  CardColumn,
+  CardColumnFrom,
+  CardHeight,
+  CardSideMargin,
+  PostColumn,
+  PostColumnFrom,
+  PostPadding,
+} from './layout';
 import { resolveSiteAddress } from './site-addresses';
 
 export interface PictureSources {
@@ -25,12 +33,12 @@ export interface PictureSources {
 
 /**
  * How wide a card's picture is drawn: the card's width, the screen's less its margins, up to the column of
- * cards on wider screens (widgets.css).
+ * cards on wider screens (layout.ts, which the styles read too).
  */
-export const CardPictureSizes = '(min-width: 37.25em) 36em, calc(100vw - 20px)';
+export const CardPictureSizes = `(min-width: ${CardColumnFrom}em) ${CardColumn}em, calc(100vw - ${2 * CardSideMargin}px)`;
 
-/** How wide the detail's picture is drawn: the screen's less the padding, up to the post's column (post.css). */
-export const DetailPictureSizes = '(min-width: 38em) 36em, calc(100vw - 32px)';
+/** How wide the detail's picture is drawn: the screen's less the padding, up to the post's column (layout.ts). */
+export const DetailPictureSizes = `(min-width: ${PostColumnFrom}em) ${PostColumn}em, calc(100vw - ${2 * PostPadding}px)`;
 
 /** Sizes whose shape differs by more than this from the upload's are crops (the square thumbnail). */
 const SameShape = 0.02;

@@ -351,7 +351,7 @@ describe('the picture in the size the card needs', () => {
         const image = container.querySelector('.card-image')!;
         return [image.getAttribute('loading'), image.getAttribute('fetchpriority')];
       });
-    // The test window is 768 pixels high: two cards of about 480.
+    // The test window is 768 pixels high: two cards of `CardHeight` (layout.ts).
     const expected = [
       ['eager', 'high'],
       ['eager', 'high'],

@@ -9,7 +9,7 @@ import type { Category, Post } from '../services/records';
 import { postCard, type CardScreen, type CardVariant } from './post-card';
 import { nextTask } from '../services/next-task';
 import { cardPartsPrepared } from './card-parts';
-import { CardHeight } from './card-height';
+import { CardHeight } from './layout';
 import './widgets.css';
 
 type CardSizes = Parameters<FlowLayout['updateItemSizes']>[0];
