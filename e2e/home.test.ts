@@ -360,10 +360,10 @@ describe.runIf(onDemoSite)('the typical road', () => {
 });
 
 /** Opens the app with the rest of the toolkit held back; the function returned lets it come. */
-async function openWithLaterToolkitHeld(): Promise<() => void> {
+async function openWithLaterToolkitHeld(address = ''): Promise<() => void> {
   let release: () => void = () => undefined;
   const until = new Promise<void>((resolve) => (release = resolve));
-  app = await openApp('', { holdBack: { files: '**/later-toolkit-*.js', until } });
+  app = await openApp(address, { holdBack: { files: '**/later-toolkit-*.js', until } });
   return release;
 }
 
@@ -371,6 +371,27 @@ async function openWithLaterToolkitHeld(): Promise<() => void> {
 function defined(element: string): Promise<boolean> {
   return app.page.evaluate((name) => customElements.get(name) !== undefined, element);
 }
+
+describe.each(['md', 'ios'])('before the rest of the toolkit, in the %s look', (mode) => {
+  it('draws the bar, the search bar and the first card where they stand once it has come', async () => {
+    const release = await openWithLaterToolkitHeld(`?ionic:mode=${mode}`);
+    const home = topPage(app.page, 'page-home');
+    await home.locator('.post-card').first().waitFor();
+    const places = () =>
+      home.evaluate((screen) =>
+        ['ion-header', 'ion-searchbar', '.post-card'].map((part) => {
+          const { y, height } = screen.querySelector(part)!.getBoundingClientRect();
+          return `${part} ${y.toFixed(1)} ${height.toFixed(1)}`;
+        }),
+      );
+    const before = await places();
+    expect(await defined('ion-menu-button')).toBe(false);
+    release();
+    await home.locator('ion-menu-button.hydrated').waitFor();
+    await home.locator('ion-searchbar.hydrated').waitFor();
+    expect(await places()).toEqual(before);
+  });
+});
 
 describe.runIf(onDemoSite)('sharing from a card', () => {
   /** The first card's share button, its side list's two buttons, and whether each of the two is shown. */
