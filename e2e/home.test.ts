@@ -373,15 +373,15 @@ function defined(element: string): Promise<boolean> {
 }
 
 describe.each(['md', 'ios'])('before the rest of the toolkit, in the %s look', (mode) => {
-  it('draws the bar, the search bar and the first card where they stand once it has come', async () => {
+  it('draws the bar, its toggle and title, the search bar and the first card where they stand once it has come', async () => {
     const release = await openWithLaterToolkitHeld(`?ionic:mode=${mode}`);
     const home = topPage(app.page, 'page-home');
     await home.locator('.post-card').first().waitFor();
     const places = () =>
       home.evaluate((screen) =>
-        ['ion-header', 'ion-searchbar', '.post-card'].map((part) => {
-          const { y, height } = screen.querySelector(part)!.getBoundingClientRect();
-          return `${part} ${y.toFixed(1)} ${height.toFixed(1)}`;
+        ['ion-header', 'ion-menu-button', 'ion-title', 'ion-searchbar', '.post-card'].map((part) => {
+          const { x, y, width, height } = screen.querySelector(part)!.getBoundingClientRect();
+          return `${part} ${[x, y, width, height].map((value) => value.toFixed(1)).join(' ')}`;
         }),
       );
     const before = await places();
