@@ -5,15 +5,9 @@ import { registerServiceWorker, reloadWhenUnitsAreGone } from './app/service-wor
 import { deviceBridge, inject, provide, wordpressService } from './platform/services';
 import { loadPage } from './app/registry';
 import { nextTask } from './services/next-task';
-import { coverFirstCards, handOverFirstCards } from './start/first-cards';
-import {
-  afterFirstContent,
-  laterToolkitLoaded,
-  loadLaterToolkit,
-  menuService,
-  startToolkit,
-  toastService,
-} from './toolkit/toolkit';
+import { coverFirstCards } from './start/first-cards';
+import { startSchedule } from './start/schedule';
+import { laterToolkitLoaded, menuService, startToolkit, toastService } from './toolkit/toolkit';
 
 reportUncaughtErrors();
 reloadWhenUnitsAreGone();
@@ -44,15 +38,6 @@ void laterToolkitLoaded.then(({ ScreenHistory, ScreenSteps }) => {
   const screenHistory = new ScreenHistory(new ScreenSteps());
   bridge.backButton.follow(() => screenHistory.back());
 });
-
-// Once the first cards are drawn: the rest of the toolkit with the stacks' page transitions, and the
-// screens a reader opens next from there, the detail screen and the Discourses tab, so that they are ready
-// before the tap. Each in an idle task of its own: the links that ask for a unit's files cost time too.
-afterFirstContent(() => {
-  handOverFirstCards();
-  void loadLaterToolkit();
-});
-afterFirstContent(() => void import('./app/page-transitions'));
-afterFirstContent(() => void loadPage('PostPage'));
-afterFirstContent(() => void loadPage('DictionaryPage'));
+// What the first screen draws without comes once its first content is drawn (src/start/schedule.ts).
+startSchedule(loadPage);
 registerServiceWorker();

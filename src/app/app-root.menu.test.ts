@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineMenu, menuDrawn, startUp } from '../testing/app-root';
+import { defineMenu, menuNames, menuShows, startUp } from '../testing/app-root';
+import { nextTask } from '../testing/next-task';
 
 vi.mock('./navigation', () => ({
   pushPage: vi.fn(async () => {}),
@@ -23,13 +24,15 @@ describe("the menu's contents", () => {
       { id: 3, name: 'Historia' },
       { id: 54, name: 'Oculta' },
     ]);
-    await menuDrawn(root);
+    await root.updateComplete;
+    // The task in which the menu would be drawn, did it not wait for its code.
+    await nextTask();
     expect(root.querySelector('ion-menu')?.children).toHaveLength(0);
     defineMenu();
-    await menuDrawn(root);
-    const names = [...root.querySelectorAll('ion-menu ion-item:not([hidden]) .category-name')];
-    expect(names.map((name) => name.textContent)).toEqual(['Historia']);
-    expect(root.querySelector('ion-menu ion-title')?.textContent).toBe('Categorias');
+    await menuShows(root, (menu) => menu.querySelectorAll('ion-item').length === 2);
+    const menu = root.querySelector('ion-menu') as Element;
+    expect(menuNames(menu)).toEqual(['Historia']);
+    expect(menu.querySelector('ion-title')?.textContent).toBe('Categorias');
     root.remove();
   });
 });

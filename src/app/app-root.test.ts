@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushPage, pushPageInTurn, setRootPage } from './navigation';
-import { defineMenu, menuDrawn, startUp } from '../testing/app-root';
+import { defineMenu, menuNames, menuShows, startUp } from '../testing/app-root';
 
 vi.mock('./navigation', () => ({
   pushPage: vi.fn(async () => {}),
@@ -54,22 +54,25 @@ describe('AppRoot start-up', () => {
 describe("the menu's contents", () => {
   beforeEach(defineMenu);
 
-  it('are drawn a few items a task, every category in the end, in site order', async () => {
-    const { root, deliverCategories } = startUp();
-    document.body.append(root);
-    await menuDrawn(root);
-    const categories = Array.from({ length: 23 }, (_, i) => ({ id: 100 + i, name: `Categoría ${i}` }));
-    deliverCategories(categories);
-    await menuDrawn(root);
-    const drawn = () => [...root.querySelectorAll('ion-menu .category-name')].map((name) => name.textContent);
-    const first = drawn().length;
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(categories.length);
-    for (let task = 0; task < categories.length && drawn().length < categories.length; task += 1)
-      await menuDrawn(root);
-    expect(drawn()).toEqual(categories.map((category) => category.name));
-    root.remove();
-  });
+  it.each([
+    ['before the menu is drawn', false],
+    ['after the menu is drawn', true],
+  ])(
+    'are drawn a few items a task, every category in the end, in site order, for categories that come %s',
+    async (_when, menuFirst) => {
+      const { root, deliverCategories } = startUp();
+      document.body.append(root);
+      const categories = Array.from({ length: 23 }, (_, i) => ({ id: 100 + i, name: `Categoría ${i}` }));
+      if (menuFirst) await menuShows(root, (menu) => menu.querySelector('ion-title') !== null);
+      deliverCategories(categories);
+      const names = () => menuNames(root.querySelector('ion-menu') as Element);
+      await menuShows(root, (menu) => menuNames(menu).length > 0);
+      expect(names().length).toBeLessThan(categories.length);
+      await menuShows(root, (menu) => menuNames(menu).length === categories.length);
+      expect(names()).toEqual(categories.map((category) => category.name));
+      root.remove();
+    },
+  );
 });
 
 describe('the menu after a failed request for the categories', () => {
@@ -83,7 +86,7 @@ describe('the menu after a failed request for the categories', () => {
     becomeReady();
     await settle();
     failCategories(new Error('HTTP 500'));
-    await menuDrawn(root);
+    await menuShows(root, (menu) => menu.querySelector('.load-failure') !== null);
     expect(errors).toHaveBeenCalledWith(new Error('HTTP 500'));
     expect(root.categories).toBeUndefined();
     expect(root.querySelector('ion-menu .load-failure p')?.textContent).toBe('No se pudo cargar.');
@@ -102,7 +105,7 @@ describe('the menu after a failed request for the categories', () => {
     const { root, log, failCategories } = startUp();
     document.body.append(root);
     failCategories(new Error('offline'));
-    await menuDrawn(root);
+    await menuShows(root, (menu) => menu.querySelector('.load-failure ion-button') !== null);
     (root.querySelector('ion-menu .load-failure ion-button') as HTMLElement).click();
     expect(log).toEqual(['request categories', 'request categories']);
     root.remove();

@@ -11,15 +11,12 @@ import { followOpenedAddresses } from './opened-addresses';
 import { pageForSegment, segmentOf, type PageName } from './registry';
 import type { MenuService, NavStack, ToastService } from '../toolkit/shell-services';
 import { failureNote } from '../widgets/failure-note';
-import { nextTask } from '../services/next-task';
+import { LaterPart } from '../start/later-part';
 
 /** Id of the category that the side menu never shows. */
 export const HiddenCategoryId = 54;
 
 export const NoticeDurationMs = 3000;
-
-/** The menu items drawn in one task: each is some 25 ms of a phone's processor, a handful of them too long. */
-const MenuItemsPerTask = 1;
 
 /**
  * The root view: the side menu of categories and the root navigation stack, whose first page is the tab
@@ -29,8 +26,6 @@ export class AppRoot extends LitElement {
   static override properties = {
     categories: { state: true },
     categoriesFailed: { state: true },
-    menuDrawn: { state: true },
-    menuItemsDrawn: { state: true },
   };
 
   readonly rootPage: PageName = 'TabsPage';
@@ -40,12 +35,13 @@ export class AppRoot extends LitElement {
   /**
    * The menu's contents, some thirty toolkit elements with the categories, are drawn once the menu's own
    * code has come with the rest of the toolkit, in tasks of their own: nobody sees them before, and drawn
-   * at the start they would lengthen the app's first task.
+   * at the start they would lengthen the app's first task. Its frame has a task of its own, and so has
+   * each item after it: an item costs a phone's processor some 25 ms, a handful of them too long.
    */
-  private menuDrawn = false;
-  /** Each menu item costs about as much as ten plain elements: the items come one a task. */
-  private menuItemsDrawn = 0;
-  private drawingMenuItems = false;
+  private readonly menuPart = new LaterPart(this, {
+    waitsFor: () => customElements.whenDefined('ion-menu'),
+    steps: () => this.categories?.length ?? 0,
+  });
 
   constructor(
     ready: Promise<void>,
@@ -74,33 +70,12 @@ export class AppRoot extends LitElement {
       splashScreen.hide();
     });
     this.loadCategories();
-    void customElements
-      .whenDefined('ion-menu')
-      .then(nextTask)
-      .then(() => {
-        this.menuDrawn = true;
-        void this.drawMenuItems();
-      });
-  }
-
-  /** The menu's frame has a task of its own, and so has each item after it. */
-  private async drawMenuItems(): Promise<void> {
-    if (!this.menuDrawn || this.drawingMenuItems) return;
-    this.drawingMenuItems = true;
-    while (this.menuItemsDrawn < (this.categories?.length ?? 0)) {
-      await nextTask();
-      this.menuItemsDrawn += MenuItemsPerTask;
-    }
-    this.drawingMenuItems = false;
   }
 
   private loadCategories(): void {
     this.categoriesFailed = false;
     this.wordpressService.getCategories().subscribe(
-      (categories) => {
-        this.categories = categories;
-        void this.drawMenuItems();
-      },
+      (categories) => (this.categories = categories),
       (failure) => {
         debugConsole.error(failure);
         this.categoriesFailed = true;
@@ -181,7 +156,7 @@ export class AppRoot extends LitElement {
       </ion-header>
       <ion-content class="ion-no-padding">
         <ion-list>
-          ${(this.categories ?? []).slice(0, this.menuItemsDrawn).map(
+          ${(this.categories ?? []).slice(0, this.menuPart.stepsDrawn).map(
             (category) => html`
               <ion-item class="ion-text-wrap" ?hidden=${category.id === HiddenCategoryId}>
                 <ion-label>
@@ -200,7 +175,7 @@ export class AppRoot extends LitElement {
     return html`
       <ion-app>
         <ion-menu content-id="root-nav" role="navigation" aria-label="Categorias">
-          ${this.menuDrawn ? this.menuContents() : nothing}
+          ${this.menuPart.drawn ? this.menuContents() : nothing}
         </ion-menu>
         <ion-nav id="root-nav"></ion-nav>
       </ion-app>

@@ -74,10 +74,25 @@ export function defineMenu(): void {
 }
 
 /**
- * Waits until the menu's frame and its first items, each drawn in a task of their own once its code has
- * come, are there.
+ * Resolves once the side menu shows what `shows` looks for: the menu draws its frame and its items in tasks
+ * of their own, and each drawing is checked as it lands.
  */
-export async function menuDrawn(root: AppRoot): Promise<void> {
-  for (let task = 0; task < 3; task += 1) await new Promise((resolve) => setTimeout(resolve));
-  await root.updateComplete;
+export function menuShows(root: AppRoot, shows: (menu: Element) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = () => {
+      const menu = root.querySelector('ion-menu');
+      return menu !== null && shows(menu);
+    };
+    if (shown()) return resolve();
+    const drawings = new MutationObserver(() => {
+      if (!shown()) return;
+      drawings.disconnect();
+      resolve();
+    });
+    drawings.observe(root, { childList: true, subtree: true, characterData: true });
+  });
 }
+
+/** The names of the categories that the side menu shows, in its order. */
+export const menuNames = (menu: Element) =>
+  [...menu.querySelectorAll('ion-item:not([hidden]) .category-name')].map((name) => name.textContent);

@@ -92,28 +92,8 @@ export function loadLaterToolkit(): Promise<LaterToolkit> {
   return laterToolkit;
 }
 
-/** How long start-up waits for the first content before it loads the rest of the toolkit anyway. */
-const FirstContentPatienceMs = 4000;
-let firstContent: () => void = () => undefined;
-const firstContentShown = new Promise<void>((resolve) => (firstContent = resolve));
-
-/** Told by the first screen once its first content is drawn. */
-export function firstContentDrawn(): void {
-  firstContent();
-}
-
-/**
- * Runs a task once the first content is drawn and the browser is idle: work that would otherwise compete
- * with the first screen for the network and the main thread. A first screen that never gets content (the
- * site unreachable, say) holds it back only for a while.
- */
-export function afterFirstContent(task: () => void, win: Window = window): void {
-  const patience = new Promise<void>((resolve) => win.setTimeout(resolve, FirstContentPatienceMs));
-  void Promise.race([firstContentShown, patience]).then(() => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(task, { timeout: 1000 });
-    else win.setTimeout(task);
-  });
-}
+/** The stacks' page transitions, which a stack would otherwise load on its first animated push. */
+export const loadPageTransitions = () => import('./page-transitions');
 
 export const toastService = (): ToastService => ({
   async show(message, durationMs) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PagingState } from '../lists/paging';
 import { EndlessFooter } from './endless-footer';
-import { ListLaidOut } from './post-list';
+import { ListLaidOut } from './list-layout';
 
 type ToolkitScroll = HTMLElement & { complete: ReturnType<typeof vi.fn>; disabled?: boolean };
 

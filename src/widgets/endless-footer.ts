@@ -8,7 +8,7 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import type { PagingState } from '../lists/paging';
 import { failureNote } from './failure-note';
-import { ListLaidOut, type ListLayout } from './post-list';
+import { ListLaidOut, type ListLayout } from './list-layout';
 import './widgets.css';
 
 /** The part of the toolkit's endless-scroll element that the footer uses. */

@@ -10,6 +10,7 @@ import { postCard, type CardScreen, type CardVariant } from './post-card';
 import { nextTask } from '../services/next-task';
 import { cardPartsPrepared } from './card-parts';
 import { CardHeight } from './layout';
+import { ListLaidOut, type ListLayout } from './list-layout';
 import './widgets.css';
 
 type CardSizes = Parameters<FlowLayout['updateItemSizes']>[0];
@@ -89,14 +90,6 @@ const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 /** The part of the toolkit's content element that the list waits for. */
 interface ToolkitContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
-}
-
-/** The event with which the list says that it has laid out its cards. */
-export const ListLaidOut = 'list-laid-out';
-
-export interface ListLayout {
-  /** The cards the list holds. */
-  count: number;
 }
 
 export class PostList extends LitElement {

@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { createModal } from '../../app/navigation';
 import { ListScreen, PostsScreen } from '../../app/posts-screen';
-import { loadPage } from '../../app/registry';
 import { httpClient, inject } from '../../platform/services';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { ReconnectController } from '../../lists/reconnects';
@@ -19,6 +18,7 @@ import { YearArchiveAddress } from '../../services/settings';
 import { markTrusted, type TrustedMarkup } from '../../widgets/markup';
 import { menuBar } from '../../widgets/screen-parts';
 import { LaterPart } from '../../start/later-part';
+import { LoadedAhead } from '../../start/schedule';
 
 /** The category "Discursos". */
 export const DiscoursesCategory = 22;
@@ -83,7 +83,6 @@ export class DictionaryPage extends ListScreen(PostsScreen) {
   private year?: { text: string; posts: Post[]; seenPages: readonly Post[] };
   /** Set from a tap on the search bar until the modal has closed: a second tap opens no second modal. */
   private modalOpen = false;
-  private nextScreensLoaded = false;
 
   /** The shown list: the page-by-page list, or the chosen year's discourses. */
   get posts(): Post[] {
@@ -117,6 +116,8 @@ export class DictionaryPage extends ListScreen(PostsScreen) {
   constructor() {
     super();
     new ReconnectController(this, () => this.archiveFailed && this.loadArchive());
+    // The detail screen and the search modal are the next things a reader opens from here.
+    new LoadedAhead(this, this.paging, ['PostPage', 'NewModalPage']);
   }
 
   protected override setUp(): void {
@@ -169,16 +170,6 @@ export class DictionaryPage extends ListScreen(PostsScreen) {
 
   sanitizeContent(markup: string): TrustedMarkup {
     return markTrusted(markup);
-  }
-
-  protected override updated(): void {
-    if (this.spinCondition && !this.nextScreensLoaded) {
-      this.nextScreensLoaded = true;
-      // The detail screen and the search modal are the next things a reader opens: have them ready before
-      // the tap.
-      void loadPage('PostPage');
-      void loadPage('NewModalPage');
-    }
   }
 
   protected override render() {

@@ -1,13 +1,12 @@
-import { html, nothing, type PropertyValues } from 'lit';
+import { html, nothing } from 'lit';
 import { ListScreen, PostsScreen } from '../../app/posts-screen';
-import { afterFirstContent, firstContentDrawn, loadLaterToolkit } from '../../toolkit/toolkit';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
 import { debugConsole } from '../../services/debug-console';
 import type { Post } from '../../services/records';
-import { ListLaidOut, type ListLayout } from '../../widgets/post-list';
 import { menuBar } from '../../widgets/screen-parts';
 import { LaterPart } from '../../start/later-part';
+import { FirstContent } from '../../start/schedule';
 
 /** The first tab: every post of the site as cards, narrowed by the search bar. */
 export class HomePage extends ListScreen(PostsScreen) {
@@ -24,9 +23,6 @@ export class HomePage extends ListScreen(PostsScreen) {
     end: { end: 'failure' },
   });
   private readonly search = new SearchController(this, () => this.posts);
-  private firstDrawn = false;
-  /** Whether the list has laid out cards, once at least. */
-  private cardsLaidOut = false;
   /**
    * The screen's content comes in a task after its bar: the two at once held a phone's processor for some
    * 150 ms. The page's outline of the screen shows beneath until then.
@@ -36,6 +32,13 @@ export class HomePage extends ListScreen(PostsScreen) {
   /** The posts that have arrived, each once, in the order of their pages. */
   get posts(): Post[] {
     return this.paging.items;
+  }
+
+  constructor() {
+    super();
+    // The first cards are the app's first content. An app left open comes back to a list that may have
+    // grown: the offer of what is new may wait until well after them.
+    new FirstContent(this, this.paging, [() => import('./new-posts-offer')]);
   }
 
   get searchFilter(): string | undefined {
@@ -58,40 +61,6 @@ export class HomePage extends ListScreen(PostsScreen) {
   override openPost(post: Post): void {
     debugConsole.log(post);
     super.openPost(post);
-  }
-
-  protected override firstUpdated(changed: PropertyValues): void {
-    super.firstUpdated(changed);
-    this.addEventListener(ListLaidOut, (event) => {
-      if ((event as CustomEvent<ListLayout>).detail.count === 0) return;
-      this.cardsLaidOut = true;
-      this.settleFirstScreen();
-    });
-  }
-
-  protected override updated(): void {
-    this.settleFirstScreen();
-  }
-
-  /**
-   * The first screen is drawn once page 1 has arrived and the list, which draws its cards in tasks of their
-   * own, has laid out the first ones; a first page that failed or holds no posts settles it as well: what
-   * follows need not wait.
-   */
-  private settleFirstScreen(): void {
-    const settled =
-      (this.spinCondition && (this.cardsLaidOut || this.posts.length === 0)) || this.paging.firstPageFailed;
-    if (settled && !this.firstDrawn) {
-      this.firstDrawn = true;
-      firstContentDrawn();
-      // An app left open comes back to a list that may have grown: the offer of what is new follows the
-      // rest of the toolkit, well after the first cards.
-      afterFirstContent(() => {
-        loadLaterToolkit()
-          .then(() => import('./new-posts-offer'))
-          .catch((error: unknown) => debugConsole.error(error));
-      });
-    }
   }
 
   protected override render() {
