@@ -113,17 +113,22 @@ describe('the menu after a failed request for the categories', () => {
 });
 
 describe('connectivity notices', () => {
-  it('show one toast per event: state name, " via ", the current connection type, for 3000 ms, once the state name is in the debug console', async () => {
+  it('show one toast per event: state name, " via ", the current connection type, for 3000 ms, once the event and the state name are in the debug console', async () => {
     const { log, network, listeners, becomeReady, settle } = startUp();
-    vi.spyOn(console, 'log').mockImplementation((...values) => void log.push(`console ${values.join(' ')}`));
+    const shown = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+    vi.spyOn(console, 'log').mockImplementation(
+      (...values) => void log.push(`console ${values.map(shown).join(' ')}`),
+    );
     becomeReady();
     await settle();
     listeners.disconnect({ type: 'offline' });
     network.type = '4g';
     listeners.connect({ type: 'online' });
     expect(log.filter((line) => /^(console|toast) /.test(line))).toEqual([
+      'console {"type":"offline"}',
       'console offline',
       'toast You are now offline via wifi 3000',
+      'console {"type":"online"}',
       'console online',
       'toast You are now online via 4g 3000',
     ]);

@@ -56,6 +56,7 @@ export class AppRoot extends LitElement {
     ready.then(() => {
       this.network.onConnect(
         (event) => {
+          debugConsole.log(event);
           this.displayNetworkUpdate(event.type);
           if (this.categoriesFailed) this.loadCategories();
           loadFailedPicturesAgain();
@@ -63,7 +64,10 @@ export class AppRoot extends LitElement {
         (failure) => debugConsole.error(failure),
       );
       this.network.onDisconnect(
-        (event) => this.displayNetworkUpdate(event.type),
+        (event) => {
+          debugConsole.log(event);
+          this.displayNetworkUpdate(event.type);
+        },
         (failure) => debugConsole.error(failure),
       );
       statusBar.styleDefault();

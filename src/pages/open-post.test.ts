@@ -29,10 +29,10 @@ type OpensPosts = Page & { openPost(post: Post): void };
 
 // What goes to the debug console is the post itself, before the push.
 it.each<[string, string[], new () => OpensPosts, NavParams]>([
-  ['HomePage', ['console', 'push'], HomePage, {}],
+  ['HomePage', ['push'], HomePage, {}],
   ['NewsPage', ['console', 'push'], NewsPage, {}],
   ['SearchPage', ['console', 'push'], SearchPage, { query: 'paz' }],
-  ['DictionaryPage', ['console', 'push'], DictionaryPage, {}],
+  ['DictionaryPage', ['push'], DictionaryPage, {}],
   ['PostByCategoryPage', ['push'], PostByCategoryPage, { cat: { id: 12, name: 'Historia' }, catId: 12 }],
 ])('%s.openPost does %j, pushing "PostPage" with the card\'s very record', (_name, order, make, params) => {
   const screen = setUpPage(make, params);

@@ -163,11 +163,6 @@ export class DictionaryPage extends ListScreen(PostsScreen) {
     }
   }
 
-  override openPost(post: Post): void {
-    debugConsole.log(post);
-    super.openPost(post);
-  }
-
   sanitizeContent(markup: string): TrustedMarkup {
     return markTrusted(markup);
   }

@@ -2,7 +2,6 @@ import { html, nothing } from 'lit';
 import { ListScreen, PostsScreen } from '../../app/posts-screen';
 import { PagingController, pageFetch } from '../../lists/paging';
 import { SearchController } from '../../lists/search';
-import { debugConsole } from '../../services/debug-console';
 import type { Post } from '../../services/records';
 import { menuBar } from '../../widgets/screen-parts';
 import { LaterPart } from '../../start/later-part';
@@ -56,11 +55,6 @@ export class HomePage extends ListScreen(PostsScreen) {
   /** One step of the walk over all pages, one request at a time. */
   getAllPosts(page: number): void {
     this.paging.walkStep(page);
-  }
-
-  override openPost(post: Post): void {
-    debugConsole.log(post);
-    super.openPost(post);
   }
 
   protected override render() {
