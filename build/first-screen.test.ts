@@ -237,7 +237,9 @@ describe('firstScreenPlugin', () => {
 describe("the app's first screen", () => {
   const matched = (patterns: readonly RegExp[], files: string[]) =>
     files.filter((file) => patterns.some((pattern) => pattern.test(file))).sort();
-  const units = readdirSync('src/pages').map((dir) => resolve(unitFile(dir)));
+  const units = readdirSync('src/pages', { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((dir) => resolve(unitFile(dir.name)));
 
   it('takes the units that the first screen names, and the folded ones, from the files the registry loads', () => {
     expect(units.every(existsSync)).toBe(true);
